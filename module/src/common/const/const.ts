@@ -1,0 +1,3 @@
+export const Const = {
+  deviceType: 'android',
+} as const;

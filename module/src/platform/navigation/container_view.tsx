@@ -1,0 +1,99 @@
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import styles from './container_view.module.css';
+import { useEdgeSwipe } from './edge_swipe';
+import { type Container, NavigationHost } from './navigation_host';
+import type { NavEntry } from './page_navigator';
+import { type PageScope, PageScopeContext } from './page_scope';
+
+const LEAVE_FALLBACK_MS = 400;
+
+/** Every container the host has open, stacked; only the top one takes input. */
+export function ContainerStack() {
+  const containers = useSyncExternalStore(NavigationHost.subscribe, NavigationHost.getSnapshot);
+  return (
+    <div className={styles.stack}>
+      {containers.map((container, index) => (
+        <ContainerLayer
+          key={container.pageId}
+          container={container}
+          covered={index < containers.length - 1}
+          page={container.build()}
+        />
+      ))}
+    </div>
+  );
+}
+
+function ContainerLayer({ container, covered, page }: { container: Container; covered: boolean; page: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const entries = useSyncExternalStore(container.navigator.subscribe, container.navigator.getSnapshot);
+  const { pageId, phase } = container;
+  const topIsModal = entries.some((e) => e.kind !== 'page');
+  const swipeable = !covered && phase === 'active' && entries.length === 0;
+
+  useEdgeSwipe(ref, swipeable, () => {
+    NavigationHost.markSwipedAway(pageId);
+    void NavigationHost.close(pageId, {});
+  });
+
+  useEffect(() => {
+    if (phase !== 'leaving') return undefined;
+    const timer = window.setTimeout(() => NavigationHost.finishRemoval(pageId), LEAVE_FALLBACK_MS);
+    return () => window.clearTimeout(timer);
+  }, [phase, pageId]);
+
+  const scope: PageScope = { pageId, settings: container.settings, navigator: container.navigator, depth: 0 };
+  const className = [styles.layer, styles[phase] ?? '', covered ? styles.covered : ''].join(' ');
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-page-id={pageId}
+      data-route={container.settings.name}
+      inert={covered || phase === 'leaving'}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget && phase === 'leaving') NavigationHost.finishRemoval(pageId);
+      }}
+    >
+      <PageScopeContext.Provider value={scope}>
+        <div className={styles.page} inert={topIsModal || entries.length > 0}>
+          {page}
+        </div>
+      </PageScopeContext.Provider>
+      {entries.map((entry, i) => (
+        <EntryLayer key={entry.key} entry={entry} scope={{ ...scope, depth: i + 1 }} isTop={i === entries.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope; isTop: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEdgeSwipe(ref, entry.kind === 'page' && isTop, () => scope.navigator.remove(entry));
+  const body = <PageScopeContext.Provider value={scope}>{entry.render()}</PageScopeContext.Provider>;
+  if (entry.kind === 'page') {
+    return (
+      <div ref={ref} className={`${styles.layer} ${styles.entering}`} inert={!isTop}>
+        {body}
+      </div>
+    );
+  }
+  const dismiss = () => {
+    if (entry.options.barrierDismissible !== false) scope.navigator.remove(entry);
+  };
+  const maxHeight = `${Math.round((entry.options.maxHeightFraction ?? 9 / 16) * 100)}%`;
+  return (
+    <div className={styles.modal} inert={!isTop}>
+      <div className={styles.barrier} onClick={dismiss} aria-hidden="true" />
+      {entry.kind === 'sheet' ? (
+        <div className={styles.sheet} role="dialog" style={{ maxHeight }}>
+          {body}
+        </div>
+      ) : (
+        <div className={styles.dialog} role="dialog">
+          {body}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { lazy, type ReactNode, Suspense } from 'react';
+import { Settings } from './common/const/settings';
+import { Startup } from './common/const/startup_config';
+import { FileInstanceModel } from './common/data/file_instance_model';
+import { isObject } from './platform/bridge/protocol';
+import type { RouteSettings } from './platform/navigation/navigation_host';
+import { Log } from './utils/log_utils';
+import { PageStateView, StateType } from './widgets/state_view';
+
+export type PageArgs = Record<string, unknown>;
+
+export const UNKNOWN_ROUTE_TEXT = '启动速度优化页面,不会显示,不要注释';
+
+/** What a page builder receives; each page takes only what its route hands it. */
+export interface RouteInput {
+  settings: RouteSettings;
+  pageId: string;
+  pageArgs: PageArgs;
+}
+
+// Each page is its own chunk, fetched when its route first opens.
+const DebugPage = lazy(() => import('./modules/debug/pages/debug_page'));
+const MessagePage = lazy(() => import('./modules/demo/pages/message_page'));
+
+type PageBuilder = (input: RouteInput) => ReactNode;
+
+const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
+  ['language', notYetBuilt],
+  ['remark_set_change', notYetBuilt],
+  ['demo', () => <MessagePage />],
+  ['atlas_page', notYetBuilt],
+  ['atlas_search_page', notYetBuilt],
+  ['customer_details', notYetBuilt],
+  ['project_info_list', notYetBuilt],
+  ['project_info', notYetBuilt],
+  ['contact_details', notYetBuilt],
+  ['debug', ({ settings, pageId }) => <DebugPage settings={settings} uniqueId={pageId} />],
+  ['account_cancel', notYetBuilt],
+  ['delete_org', notYetBuilt],
+  ['transfer_org', notYetBuilt],
+  ['delete_org_verify', notYetBuilt],
+  ['clear_cache', notYetBuilt],
+  ['edit_task_lable', notYetBuilt],
+]);
+
+export const ROUTE_NAMES: readonly string[] = [...routes.keys()];
+
+function notYetBuilt(): ReactNode {
+  return <EmptyRoute />;
+}
+
+function EmptyRoute() {
+  return <PageStateView msg={UNKNOWN_ROUTE_TEXT} type={StateType.empty} />;
+}
+
+/**
+ * The page arguments of a route: its own map when usable; otherwise, while the start-up debug flag
+ * is on, a fresh copy of the fallback arguments. A release run never swaps in the shipped identity.
+ */
+export function choosePageArgs(args: unknown, debug: boolean): { pageArgs: PageArgs; problem?: string } {
+  if (isObject(args) && typeof args.crmId === 'string') return { pageArgs: args };
+  const problem = isObject(args)
+    ? `route arguments have no text crmId (${describe(args.crmId)})`
+    : `route arguments are not a map with text keys (${describe(args)})`;
+  if (debug) return { pageArgs: structuredClone(Settings.current.fallbackPageArgs), problem };
+  return { pageArgs: isObject(args) ? args : {}, problem };
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'absent';
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
+}
+
+export function withoutToken(args: PageArgs): PageArgs {
+  const { token: _token, ...rest } = args;
+  return rest;
+}
+
+/**
+ * Called once for every page the host opens: records crmId, logs the arguments without the token,
+ * and returns the builder that draws the page (called again on every redraw).
+ */
+export function routeFactory(settings: RouteSettings, pageId: string): () => ReactNode {
+  const { pageArgs, problem } = choosePageArgs(settings.arguments, Startup.config.debug);
+  if (problem) Log.e(`route ${settings.name}: ${problem}`);
+  const crmId = pageArgs.crmId;
+  FileInstanceModel.instance.crmId = typeof crmId === 'string' ? crmId : '';
+  Log.addSecret(pageArgs.token);
+  Log.e(`route ${settings.name} page arguments: ${JSON.stringify(withoutToken(pageArgs))}`);
+  const build = routes.get(settings.name) ?? notYetBuilt;
+  const input: RouteInput = { settings, pageId, pageArgs };
+  return () => <Suspense fallback={null}>{build(input)}</Suspense>;
+}

@@ -1,0 +1,6 @@
+declare const __MODULE_VERSION__: string;
+
+declare module '*.module.css' {
+  const classes: Readonly<Record<string, string>>;
+  export default classes;
+}
