@@ -84,6 +84,10 @@ export const HostEvents = {
     Log.d(`event to host: ${name} ${JSON.stringify(map)}`);
     bridge().emit(name, map);
   },
+  /** Hears every host event; returns the remover. */
+  listenAll(listener: (name: string, map: Record<string, unknown>) => void): () => void {
+    return bridge().onAny(listener);
+  },
   /** Listens for a host event; returns the remover. */
   listen(name: string, listener: (map: Record<string, unknown>) => void): () => void {
     return bridge().on(name, listener);

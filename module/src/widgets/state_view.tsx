@@ -41,6 +41,7 @@ export function PageStateView({ msg, type, onShoot, shootLabel }: PageStateViewP
       <img
         className={styles.picture}
         src={picture.src}
+        srcSet={`${picture.src} 2x`}
         alt=""
         style={picture.height ? { height: `calc(var(--hu) * ${picture.height})` } : undefined}
       />

@@ -17,7 +17,11 @@ class AppLocaleState {
   /** Locale resolution, called with the device locale, or with the app locale once one is set. */
   resolve(preferred: Locale): Locale {
     this.systemLocale ??= preferred;
-    const chosen = localeForLanguage(Prefs.getString('select_language', 'auto'), preferred);
+    const choice = Prefs.getString('select_language', 'auto');
+    // The app locale was already derived from the system locale by the setter; deriving it a second
+    // time would turn zh_TW (which has no script code) into simplified Chinese.
+    const followsSystem = choice !== 'zh' && choice !== 'en' && choice !== 'tw';
+    const chosen = followsSystem && preferred === this.appLocale ? preferred : localeForLanguage(choice, preferred);
     this.resolvedLocale = chosen;
     return chosen;
   }

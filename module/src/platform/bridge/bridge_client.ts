@@ -48,6 +48,7 @@ export class BridgeClient {
   private readonly pending = new Map<string, Pending>();
   private readonly handlers = new Map<string, RequestHandler>();
   private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly anyListeners = new Set<(event: string, data: Record<string, unknown>) => void>();
   private readonly outbox: string[] = [];
   private welcomeMessage: WelcomeMessage | undefined;
   private helloId: string | undefined;
@@ -124,6 +125,12 @@ export class BridgeClient {
     }
     set.add(listener);
     return () => set.delete(listener);
+  }
+
+  /** Hears every event the host sends, whatever its name. */
+  onAny(listener: (event: string, data: Record<string, unknown>) => void): () => void {
+    this.anyListeners.add(listener);
+    return () => this.anyListeners.delete(listener);
   }
 
   close(): void {
@@ -217,11 +224,11 @@ export class BridgeClient {
   }
 
   private onEvent(message: EventMessage): void {
-    const set = this.listeners.get(message.event);
-    if (!set || set.size === 0) return;
-    for (const listener of [...set]) {
+    const named = [...(this.listeners.get(message.event) ?? [])].map((l) => () => l(message.data));
+    const any = [...this.anyListeners].map((l) => () => l(message.event, message.data));
+    for (const deliver of [...named, ...any]) {
       try {
-        listener(message.data);
+        deliver();
       } catch (error) {
         this.problem(`listener of ${message.event} failed: ${String(error)}`);
       }

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { BaseViewBar } from '../../../common/ui/toolbar';
 import { HostEvents } from '../../../platform/host';
 import type { RouteSettings } from '../../../platform/navigation/navigation_host';
@@ -11,6 +12,11 @@ export interface DebugPageProps {
 
 /** Developer page: sends a test error event and prints what the host handed the route. */
 export default function DebugPage({ settings, uniqueId }: DebugPageProps) {
+  // A developer sees on the console every event the host sends while this page is open.
+  useEffect(
+    () => HostEvents.listenAll((name, map) => Log.print(`host event ${name} ${JSON.stringify(map)} → ${uniqueId}`)),
+    [uniqueId],
+  );
   return (
     <>
       <BaseViewBar title="debug" />

@@ -1,0 +1,348 @@
+// The shell draws what the server pushes and relays bridge texts between the module's frame and
+// the server. It holds no host state of its own; every control goes through the HTTP API.
+
+import type { RoutePreset } from '../src/presets.ts';
+import type { AnswerForm, HostState, LogEntry, ServerToShell, ShellToServer } from '../src/relay.ts';
+
+type Config = Extract<ServerToShell, { type: 'config' }>;
+
+const LOG_LIMIT = 1000;
+
+let config: Config | undefined;
+let frame: HTMLIFrameElement | undefined;
+let socket: WebSocket | undefined;
+let replaced = false;
+let state: HostState | undefined;
+
+function byId<T extends HTMLElement>(id: string): T {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`the shell page lacks #${id}`);
+  return found as T;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Partial<HTMLElementTagNameMap[K]> = {},
+  children: (Node | string)[] = [],
+): HTMLElementTagNameMap[K] {
+  const node = Object.assign(document.createElement(tag), props);
+  node.append(...children);
+  return node;
+}
+
+const json = (value: unknown, space?: number) => JSON.stringify(value, null, space) ?? 'undefined';
+
+/** Parses a JSON field; a blank field is `fallback`. */
+function readJson(field: HTMLTextAreaElement, fallback: unknown): unknown {
+  const text = field.value.trim();
+  if (text === '') return fallback;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${field.getAttribute('aria-label') ?? 'field'}: ${(error as Error).message}`);
+  }
+}
+
+async function api(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(path, {
+    method,
+    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  const value: unknown = await response.json().catch(() => undefined);
+  if (!response.ok) {
+    const message = (value as { error?: unknown } | undefined)?.error;
+    throw new Error(`${response.status}: ${typeof message === 'string' ? message : response.statusText}`);
+  }
+  return value;
+}
+
+/** Runs an action from a control, showing its outcome (or failure) in `out`. */
+function act(button: HTMLButtonElement, out: HTMLElement, action: () => Promise<string>): void {
+  button.addEventListener('click', () => {
+    button.disabled = true;
+    out.textContent = '…';
+    out.classList.remove('failed');
+    action()
+      .then((text) => {
+        out.textContent = text;
+      })
+      .catch((error: unknown) => {
+        out.textContent = error instanceof Error ? error.message : String(error);
+        out.classList.add('failed');
+      })
+      .finally(() => {
+        button.disabled = false;
+      });
+  });
+}
+
+/** Marks a group of fields as edited, so state pushes do not overwrite what the user types. */
+function trackEdits(root: HTMLElement): { dirty(): boolean; clean(): void } {
+  root.addEventListener('input', () => {
+    root.dataset.dirty = 'yes';
+  });
+  return {
+    dirty: () => root.dataset.dirty === 'yes',
+    clean: () => {
+      delete root.dataset.dirty;
+    },
+  };
+}
+
+function mountFrame(): void {
+  if (!config) return;
+  frame?.remove();
+  frame = el('iframe', { src: config.moduleUrl, title: 'Module', id: 'module' });
+  byId('screen').prepend(frame);
+}
+
+window.addEventListener('message', (event) => {
+  if (!frame || !config) return;
+  if (event.source !== frame.contentWindow || event.origin !== config.moduleOrigin) return;
+  if (typeof event.data !== 'string') return;
+  send({ type: 'bridge', text: event.data });
+});
+
+function send(message: ShellToServer): void {
+  if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
+}
+
+function openRoute(route: string, args: unknown): Promise<string> {
+  return api('POST', '/api/open', { route, args }).then((value) => `opened ${(value as { pageId: string }).pageId}`);
+}
+
+function drawHome(presets: RoutePreset[]): void {
+  const apps = byId('apps');
+  const note = byId('home-note');
+  apps.replaceChildren(
+    ...presets.map((preset) => {
+      const button = el('button', { type: 'button', textContent: preset.route });
+      button.addEventListener('click', () => {
+        note.textContent = `opening ${preset.route}…`;
+        openRoute(preset.route, preset.args).then(
+          () => {
+            note.textContent = '';
+          },
+          (error: Error) => {
+            note.textContent = error.message;
+          },
+        );
+      });
+      return button;
+    }),
+  );
+}
+
+const routeSelect = byId<HTMLSelectElement>('open-route');
+const openArgs = byId<HTMLTextAreaElement>('open-args');
+
+function drawPresets(presets: RoutePreset[]): void {
+  const chosen = routeSelect.value;
+  routeSelect.replaceChildren(
+    ...presets.map((preset) => el('option', { value: preset.route, textContent: preset.route })),
+  );
+  if (presets.some((preset) => preset.route === chosen)) routeSelect.value = chosen;
+  else fillPresetArgs();
+}
+
+function fillPresetArgs(): void {
+  const preset = config?.presets.find((item) => item.route === routeSelect.value);
+  if (preset) openArgs.value = json(preset.args, 2);
+}
+
+routeSelect.addEventListener('change', fillPresetArgs);
+act(byId('open'), byId('open-out'), () => openRoute(routeSelect.value, readJson(openArgs, null)));
+
+act(byId('back'), byId('back-out'), async () => {
+  const { handled } = (await api('POST', '/api/back')) as { handled: boolean };
+  return handled ? 'handled by the page' : 'not handled: the host closed the container';
+});
+
+act(byId('event-send'), byId('event-out'), async () => {
+  const name = byId<HTMLInputElement>('event-name').value.trim();
+  await api('POST', '/api/events', { name, args: readJson(byId('event-args'), {}) });
+  return `sent ${name}`;
+});
+
+act(byId('invoke'), byId('invoke-out'), async () => {
+  const method = byId<HTMLInputElement>('invoke-method').value.trim();
+  return json(await api('POST', '/api/invoke', { method, args: readJson(byId('invoke-args'), null) }), 2);
+});
+
+const prefsField = byId<HTMLTextAreaElement>('prefs');
+const prefsEdits = trackEdits(prefsField);
+act(byId('prefs-save'), byId('prefs-out'), async () => {
+  await api('PUT', '/api/prefs', readJson(prefsField, {}));
+  prefsEdits.clean();
+  return 'saved';
+});
+
+const argFields = [0, 1, 2].map((index) => byId<HTMLInputElement>(`arg-${index}`));
+const argEdits = trackEdits(byId<HTMLInputElement>('arg-0').parentElement as HTMLElement);
+act(byId('reload'), byId('reload-out'), async () => {
+  const values = argFields.map((field) => field.value);
+  const startArgs = values.every((value) => value === '') ? [] : values;
+  await api('POST', '/api/reload', { startArgs });
+  argEdits.clean();
+  return startArgs.length === 0 ? 'reloaded with no start-up arguments' : `reloaded with ${json(startArgs)}`;
+});
+
+interface AnswerRow {
+  root: HTMLElement;
+  edits: { dirty(): boolean; clean(): void };
+  show(form: AnswerForm | undefined): void;
+}
+
+const answerRows = new Map<string, AnswerRow>();
+const MODES = ['default', 'value', 'error', 'none', 'hang'] as const;
+
+function answerRow(method: string): AnswerRow {
+  const mode = el(
+    'select',
+    { ariaLabel: `${method} answer` },
+    MODES.map((item) => el('option', { value: item, textContent: item })),
+  );
+  const value = el('textarea', { rows: 1, spellcheck: false, ariaLabel: `${method} value (JSON)`, value: 'null' });
+  const code = el('input', { placeholder: 'code', ariaLabel: `${method} error code` });
+  const message = el('input', { placeholder: 'message', ariaLabel: `${method} error message` });
+  const apply = el('button', { type: 'button', textContent: 'Apply' });
+  const out = el('output');
+  const root = el('div', { className: 'answer' }, [
+    el('div', { className: 'row' }, [el('code', { textContent: method }), mode, apply, out]),
+    value,
+    el('div', { className: 'row' }, [code, message]),
+  ]);
+  const edits = trackEdits(root);
+  const layout = () => {
+    root.dataset.mode = mode.value;
+  };
+  mode.addEventListener('change', layout);
+
+  act(apply, out, async () => {
+    const chosen = mode.value as (typeof MODES)[number];
+    const body: Record<string, unknown> = { method };
+    if (chosen === 'default') body.reset = true;
+    else if (chosen === 'value') body.result = readJson(value, null);
+    else if (chosen === 'error') body.error = { code: code.value, message: message.value };
+    else body[chosen] = true;
+    await api('POST', '/api/answers', body);
+    edits.clean();
+    return 'applied';
+  });
+
+  const show = (form: AnswerForm | undefined) => {
+    if (!form) mode.value = 'default';
+    else if ('result' in form) {
+      mode.value = 'value';
+      value.value = json(form.result);
+    } else if ('error' in form) {
+      mode.value = 'error';
+      code.value = form.error.code;
+      message.value = form.error.message;
+    } else mode.value = 'none' in form ? 'none' : 'hang';
+    layout();
+  };
+  show(undefined);
+  return { root, edits, show };
+}
+
+function drawAnswerRows(methods: string[]): void {
+  const box = byId('answers');
+  for (const method of methods) {
+    if (!answerRows.has(method)) answerRows.set(method, answerRow(method));
+  }
+  box.replaceChildren(...methods.map((method) => (answerRows.get(method) as AnswerRow).root));
+}
+
+function drawState(next: HostState): void {
+  state = next;
+  const top = next.containers.at(-1);
+  byId('home-screen').hidden = top !== undefined;
+  byId('home-note').textContent = next.connected ? '' : 'Waiting for the module…';
+  byId('containers').textContent =
+    next.containers.length === 0 ? 'none' : next.containers.map((item) => `${item.pageId} ${item.route}`).join(' › ');
+  byId('status-bar').classList.toggle('light', next.statusBar === 'light');
+  byId('connection').textContent = next.connected
+    ? `Module connected (${config?.moduleOrigin ?? ''})`
+    : 'Waiting for the module to say hello…';
+  for (const [method, row] of answerRows) if (!row.edits.dirty()) row.show(next.answers[method]);
+  if (!prefsEdits.dirty() && document.activeElement !== prefsField) prefsField.value = json(next.prefs, 2);
+  if (!argEdits.dirty()) {
+    for (const [index, field] of argFields.entries()) field.value = next.startArgs[index] ?? '';
+  }
+}
+
+function logItem(entry: LogEntry): HTMLElement {
+  const time = new Date(entry.at).toLocaleTimeString();
+  return el('li', { className: `entry ${entry.kind}` }, [
+    el('span', { className: 'time', textContent: time }),
+    el('span', { className: 'kind', textContent: entry.kind }),
+    el('span', { className: 'name', textContent: entry.name }),
+    el('pre', { textContent: json(entry.args, 2) }),
+  ]);
+}
+
+function drawLog(entries: LogEntry[], replace: boolean): void {
+  const list = byId('log');
+  if (replace) list.replaceChildren();
+  for (const entry of entries) list.prepend(logItem(entry));
+  while (list.childElementCount > LOG_LIMIT) list.lastElementChild?.remove();
+}
+
+act(byId('log-clear'), el('output'), async () => {
+  await api('DELETE', '/api/log');
+  return '';
+});
+
+function receive(message: ServerToShell): void {
+  switch (message.type) {
+    case 'config':
+      config = message;
+      drawPresets(message.presets);
+      drawHome(message.presets);
+      drawAnswerRows(message.hostMethods);
+      mountFrame();
+      return;
+    case 'state':
+      drawState(message.state);
+      return;
+    case 'log':
+      drawLog(message.entries, message.replace);
+      return;
+    case 'bridge':
+      if (frame?.contentWindow && config) frame.contentWindow.postMessage(message.text, config.moduleOrigin);
+      return;
+    case 'reload':
+      mountFrame();
+      return;
+    case 'replaced':
+      replaced = true;
+      return;
+  }
+}
+
+function connect(): void {
+  const next = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/ws`);
+  socket = next;
+  next.addEventListener('message', (event) => {
+    try {
+      receive(JSON.parse(String(event.data)) as ServerToShell);
+    } catch (error) {
+      console.error('dev host shell: bad message from the server', error);
+    }
+  });
+  next.addEventListener('close', () => {
+    if (socket !== next) return;
+    if (state) drawState({ ...state, connected: false, shellConnected: false });
+    if (replaced) {
+      byId('connection').textContent = 'Another shell page took over. Reload this page to take it back.';
+      frame?.remove();
+      frame = undefined;
+      return;
+    }
+    byId('connection').textContent = 'Lost the dev host; retrying…';
+    setTimeout(connect, 1000);
+  });
+}
+
+connect();

@@ -1,0 +1,86 @@
+#!/usr/bin/env tsx
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { startDevHost } from './server.ts';
+
+const repo = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+const usage = `Usage: npm start -w devhost -- [options]
+  --port N             shell port (module on N+1); 0 picks free ports   (default 4700)
+  --data DIR           state folder                                     (default ${join(repo, '.data/devhost')})
+  --db FILE            photo database handed out by getDBPath           (default DIR/camera.db)
+  --media DIR          folder served under /media/                      (default DIR/media)
+  --module-dist DIR    the built module                                 (default ${join(repo, 'module/dist')})
+  --start-args a,b,c   start-up argument list sent in the welcome       (default none)`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function readFlags() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string' },
+        data: { type: 'string' },
+        db: { type: 'string' },
+        media: { type: 'string' },
+        'module-dist': { type: 'string' },
+        'start-args': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values;
+  } catch (error) {
+    return fail(`${(error as Error).message}\n${usage}`);
+  }
+}
+
+const flags = readFlags();
+if (flags.help) {
+  console.log(usage);
+  process.exit(0);
+}
+
+const port = flags.port === undefined ? 4700 : Number(flags.port);
+if (!Number.isInteger(port) || port < 0 || port > 65534) fail(`--port must be a port number, not ${flags.port}`);
+const moduleDist = resolve(flags['module-dist'] ?? join(repo, 'module/dist'));
+const shellDist = join(repo, 'devhost/dist/shell');
+for (const [what, dir] of [
+  ['module', moduleDist],
+  ['dev host shell', shellDist],
+] as const) {
+  if (!existsSync(join(dir, 'index.html'))) {
+    fail(
+      `The ${what} is not built (no ${join(dir, 'index.html')}). Run \`npm run build\` at the repository root first.`,
+    );
+  }
+}
+
+try {
+  const host = await startDevHost({
+    port,
+    dataDir: resolve(flags.data ?? join(repo, '.data/devhost')),
+    moduleDist,
+    shellDist,
+    ...(flags.db === undefined ? {} : { dbFile: resolve(flags.db) }),
+    ...(flags.media === undefined ? {} : { mediaDir: resolve(flags.media) }),
+    startArgs: flags['start-args'] === undefined ? [] : flags['start-args'].split(','),
+  });
+  console.log(`Dev host: ${host.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    host.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (error) {
+  fail(`The dev host could not start: ${(error as Error).message}`);
+}

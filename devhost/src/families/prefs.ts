@@ -1,0 +1,107 @@
+// The preference store: kept in <dataDir>/prefs.json, written on every change, so it outlives
+// restarts the way the app's native store does.
+
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { isObject } from '../../../module/src/platform/bridge/protocol.ts';
+import { ApiError, BridgeError } from '../core/errors.ts';
+import type { PrefValue } from '../relay.ts';
+import type { Family } from './family.ts';
+
+export function isPrefValue(value: unknown): value is PrefValue {
+  return typeof value === 'string' || typeof value === 'boolean' || Number.isSafeInteger(value);
+}
+
+/** A problem text when `value` is not a store (an object of texts, booleans and integers). */
+export function storeProblem(value: unknown): string | undefined {
+  if (!isObject(value)) return 'the preference store must be a JSON object';
+  for (const [key, item] of Object.entries(value)) {
+    if (!isPrefValue(item))
+      return `preference "${key}" must be a text, boolean or integer, not ${JSON.stringify(item)}`;
+  }
+  return undefined;
+}
+
+export class PrefStore {
+  private values: Record<string, PrefValue> = {};
+
+  constructor(private readonly file: string) {
+    if (!existsSync(file)) return;
+    let stored: unknown;
+    try {
+      stored = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (error) {
+      throw new Error(`${file} is not valid JSON (${String(error)}); fix or delete it`);
+    }
+    const problem = storeProblem(stored);
+    if (problem) throw new Error(`${file}: ${problem}; fix or delete it`);
+    this.values = stored as Record<string, PrefValue>;
+  }
+
+  all(): Record<string, PrefValue> {
+    return { ...this.values };
+  }
+
+  set(key: string, value: PrefValue): void {
+    this.values[key] = value;
+    this.save();
+  }
+
+  remove(key: string): void {
+    delete this.values[key];
+    this.save();
+  }
+
+  replace(values: Record<string, PrefValue>): void {
+    this.values = { ...values };
+    this.save();
+  }
+
+  private save(): void {
+    // Written beside and renamed, so a crash never leaves half a file.
+    const temp = `${this.file}.tmp`;
+    writeFileSync(temp, `${JSON.stringify(this.values, null, 2)}\n`);
+    renameSync(temp, this.file);
+  }
+}
+
+export const prefs: Family = ({ host, api, settings }) => {
+  const store = new PrefStore(join(settings.dataDir, 'prefs.json'));
+  host.addState('prefs', () => store.all());
+
+  const keyOf = (params: unknown, method: string): string => {
+    if (!isObject(params) || typeof params.key !== 'string' || params.key === '') {
+      throw new BridgeError('INVALID_PARAMS', `${method} needs a non-empty text "key"`);
+    }
+    return params.key;
+  };
+
+  host.handle('prefs.getAll', () => store.all());
+  host.handle('prefs.set', (params) => {
+    const key = keyOf(params, 'prefs.set');
+    const value = (params as Record<string, unknown>).value;
+    if (!isPrefValue(value)) {
+      throw new BridgeError(
+        'INVALID_PARAMS',
+        `prefs.set value must be a text, boolean or integer, not ${JSON.stringify(value)}`,
+      );
+    }
+    store.set(key, value);
+    host.changed();
+    return null;
+  });
+  host.handle('prefs.remove', (params) => {
+    store.remove(keyOf(params, 'prefs.remove'));
+    host.changed();
+    return null;
+  });
+
+  api.route('GET', '/api/prefs', () => store.all());
+  api.route('PUT', '/api/prefs', ({ body }) => {
+    const problem = storeProblem(body);
+    if (problem) throw new ApiError(400, problem);
+    store.replace(body as Record<string, PrefValue>);
+    host.changed();
+    return store.all();
+  });
+};

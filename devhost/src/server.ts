@@ -1,0 +1,184 @@
+// Two servers: the shell page, its API and the relay websocket on one port; the module's static
+// files on another, so the module has its own origin as it would in a WebView.
+
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { RawData } from 'ws';
+import { isObject } from '../../module/src/platform/bridge/protocol.ts';
+import { Api } from './core/api.ts';
+import { BridgeHost } from './core/bridge-host.ts';
+import { ApiError } from './core/errors.ts';
+import { coreRoutes } from './core/routes.ts';
+import type { HostSettings } from './families/family.ts';
+import { hostMethodNames } from './families/host-methods.ts';
+import { families } from './families/index.ts';
+import { presets } from './presets.ts';
+
+export interface DevHostOptions {
+  /** Shell port; the module is served on port + 1. 0 picks free ports for both. Default 4700. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  dbFile?: string;
+  mediaDir?: string;
+  moduleDist: string;
+  shellDist: string;
+  startArgs?: string[];
+  /** Overrides of the module's settings, sent in the welcome. */
+  settings?: Record<string, unknown>;
+  locale?: string;
+  /** Print bridge problems (malformed messages and the like) to the console. Default true. */
+  log?: boolean;
+  /** How long the API and the host's own flows wait for the module. Default 10000 ms. */
+  timeoutMs?: number;
+}
+
+export interface DevHost {
+  url: string;
+  moduleUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
+  const bind = options.host ?? '127.0.0.1';
+  const port = options.port ?? 4700;
+  const moduleDist = resolve(options.moduleDist);
+  const shellDist = resolve(options.shellDist);
+  for (const [name, dir] of [
+    ['module', moduleDist],
+    ['shell', shellDist],
+  ] as const) {
+    if (!existsSync(join(dir, 'index.html'))) {
+      throw new Error(`the ${name} build is missing (no ${join(dir, 'index.html')}): run \`npm run build\` first`);
+    }
+  }
+  const dataDir = resolve(options.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const mediaDir = resolve(options.mediaDir ?? join(dataDir, 'media'));
+  mkdirSync(mediaDir, { recursive: true });
+  const settings: HostSettings = {
+    dataDir,
+    dbFile: resolve(options.dbFile ?? join(dataDir, 'camera.db')),
+    mediaDir,
+    timeoutMs: options.timeoutMs ?? 10_000,
+    warn: options.log === false ? () => {} : (text) => console.warn(`[devhost] ${text}`),
+  };
+
+  let url = '';
+  let moduleUrl = '';
+  const host = new BridgeHost({
+    startArgs: options.startArgs ?? [],
+    settings: options.settings ?? {},
+    hostInfo: () => ({
+      platform: 'android',
+      locale: options.locale ?? 'zh-Hans-CN',
+      mediaBaseUrl: `${url}media/`,
+      insets: { top: 44, bottom: 34 },
+    }),
+    shellUrl: () => url,
+    warn: settings.warn,
+  });
+
+  const moduleApp = Fastify();
+  await moduleApp.register(fastifyStatic, { root: moduleDist });
+  const shellApp = Fastify();
+  try {
+    await moduleApp.listen({ port: port === 0 ? 0 : port + 1, host: bind });
+    moduleUrl = `http://${bind}:${portOf(moduleApp)}/`;
+    await buildShellApp(shellApp, host, settings, shellDist, () => moduleUrl);
+    await shellApp.listen({ port, host: bind });
+  } catch (error) {
+    await Promise.allSettled([shellApp.close(), moduleApp.close()]);
+    throw error;
+  }
+  url = `http://${bind}:${portOf(shellApp)}/`;
+
+  return {
+    url,
+    moduleUrl,
+    async close() {
+      host.shutdown();
+      await Promise.allSettled([shellApp.close(), moduleApp.close()]);
+    },
+  };
+}
+
+async function buildShellApp(
+  app: FastifyInstance,
+  host: BridgeHost,
+  settings: HostSettings,
+  shellDist: string,
+  moduleUrl: () => string,
+): Promise<void> {
+  // An empty body is no body, so POSTs without arguments need no "{}".
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch (error) {
+      done(new ApiError(400, `the request body is not valid JSON: ${(error as Error).message}`), undefined);
+    }
+  });
+  app.setErrorHandler((error: { statusCode?: number; status?: number; message: string }, _request, reply) => {
+    reply.status(error.statusCode ?? error.status ?? 500).send({ error: error.message });
+  });
+  app.setNotFoundHandler((request, reply) => {
+    reply.status(404).send({ error: `nothing at ${request.method} ${request.url}` });
+  });
+
+  await app.register(fastifyWebsocket);
+  await app.register(fastifyStatic, { root: shellDist });
+  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false });
+
+  const api = new Api(app, host, settings.timeoutMs);
+  coreRoutes(api, host);
+  for (const family of families) family({ host, api, settings });
+
+  app.get('/ws', { websocket: true }, (socket, request) => {
+    // Only the shell page (same origin) or a non-browser client may play the host's relay.
+    const origin = request.headers.origin;
+    const self = `:${portOf(app)}`;
+    if (origin !== undefined && origin !== `http://127.0.0.1${self}` && origin !== `http://localhost${self}`) {
+      socket.close(4003, 'origin not allowed');
+      return;
+    }
+    socket.on('message', (data: RawData) => {
+      let envelope: unknown;
+      try {
+        envelope = JSON.parse(rawText(data));
+      } catch {
+        settings.warn('ignored a shell message that is not JSON');
+        return;
+      }
+      if (isObject(envelope) && envelope.type === 'bridge') host.receive(envelope.text);
+      else
+        settings.warn(
+          `ignored a shell message of unknown type ${JSON.stringify(isObject(envelope) ? envelope.type : envelope)}`,
+        );
+    });
+    socket.on('close', () => host.detachShell(socket));
+    host.attachShell(socket, {
+      type: 'config',
+      moduleUrl: moduleUrl(),
+      moduleOrigin: new URL(moduleUrl()).origin,
+      presets,
+      hostMethods: [...hostMethodNames],
+    });
+  });
+}
+
+function rawText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data as ArrayBuffer).toString('utf8');
+}
+
+function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the server has no TCP address');
+  return address.port;
+}

@@ -1,0 +1,79 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, type FrameLocator, type Page } from '@playwright/test';
+import { type DevHost, DevHostClient, startDevHost } from '../../devhost/src/index.ts';
+import { Touch } from './touch.ts';
+
+const repo = new URL('../../', import.meta.url).pathname;
+
+export interface HostOptions {
+  startArgs: string[];
+  settings: Record<string, unknown>;
+  locale: string;
+}
+
+export interface Fixtures {
+  hostOptions: HostOptions;
+  devhost: DevHost;
+  host: DevHostClient;
+  /** The shell page with the module loaded and welcomed. */
+  shell: Page;
+  phone: FrameLocator;
+  touch: Touch;
+  consoleLines: string[];
+}
+
+/**
+ * Every test gets its own dev host on free ports with a fresh data folder, and a shell page
+ * whose module has completed its start-up.
+ */
+export const test = base.extend<Fixtures>({
+  hostOptions: [{ startArgs: [], settings: {}, locale: 'zh-Hans-CN' }, { option: true }],
+  devhost: async ({ hostOptions }, use) => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'nimbra-e2e-'));
+    const devhost = await startDevHost({
+      port: 0,
+      dataDir,
+      moduleDist: join(repo, 'module/dist'),
+      shellDist: join(repo, 'devhost/dist/shell'),
+      startArgs: hostOptions.startArgs,
+      settings: hostOptions.settings,
+      locale: hostOptions.locale,
+      log: false,
+    });
+    await use(devhost);
+    await devhost.close();
+    await rm(dataDir, { recursive: true, force: true });
+  },
+  host: async ({ devhost, shell: _ }, use) => {
+    await use(new DevHostClient(devhost.url, { timeoutMs: 8000 }));
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await use(lines);
+  },
+  shell: async ({ page, devhost, consoleLines: _ }, use) => {
+    await page.goto(devhost.url);
+    await waitForModule(new DevHostClient(devhost.url));
+    await use(page);
+  },
+  phone: async ({ shell }, use) => {
+    await use(shell.frameLocator('iframe#module'));
+  },
+  touch: async ({ shell }, use) => {
+    await use(await Touch.on(shell));
+  },
+});
+
+export async function waitForModule(host: DevHostClient): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const state = await host.state();
+    if (state.connected) return;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error('the module never connected to the dev host');
+}
+
+export { expect } from '@playwright/test';
