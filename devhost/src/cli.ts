@@ -13,7 +13,8 @@ const usage = `Usage: npm start -w devhost -- [options]
   --db FILE            photo database handed out by getDBPath           (default DIR/camera.db)
   --media DIR          folder served under /media/                      (default DIR/media)
   --module-dist DIR    the built module                                 (default ${join(repo, 'module/dist')})
-  --start-args a,b,c   start-up argument list sent in the welcome       (default none)`;
+  --start-args a,b,c   start-up argument list sent in the welcome       (default none)
+  --service-url URL    the stand-in service, sent as the module's test server setting`;
 
 function fail(message: string): never {
   console.error(message);
@@ -30,6 +31,7 @@ function readFlags() {
         media: { type: 'string' },
         'module-dist': { type: 'string' },
         'start-args': { type: 'string' },
+        'service-url': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     }).values;
@@ -68,6 +70,9 @@ try {
     ...(flags.db === undefined ? {} : { dbFile: resolve(flags.db) }),
     ...(flags.media === undefined ? {} : { mediaDir: resolve(flags.media) }),
     startArgs: flags['start-args'] === undefined ? [] : flags['start-args'].split(','),
+    ...(flags['service-url'] === undefined
+      ? {}
+      : { settings: { testBaseUrl: flags['service-url'], tileServer: flags['service-url'] } }),
   });
   console.log(`Dev host: ${host.url}`);
   let stopping = false;
