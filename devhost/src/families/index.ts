@@ -1,9 +1,10 @@
 // Every method family the dev host answers. A new family is one file and one line here.
 
 import type { Family } from './family.ts';
+import { files } from './files.ts';
 import { hostMethods } from './host-methods.ts';
 import { navigation } from './navigation.ts';
 import { prefs } from './prefs.ts';
 import { ui } from './ui.ts';
 
-export const families: Family[] = [hostMethods, prefs, ui, navigation];
+export const families: Family[] = [hostMethods, prefs, ui, navigation, files];

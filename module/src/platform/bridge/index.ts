@@ -18,6 +18,6 @@ export function bridge(): BridgeClient {
 }
 
 /** For tests that run the module's code against their own host end. */
-export function useBridgeForTesting(next: BridgeClient): void {
+export function installBridgeForTesting(next: BridgeClient): void {
   client = next;
 }

@@ -1,0 +1,44 @@
+import { Settings } from '../common/const/settings';
+import { bridge } from '../platform/bridge';
+import { hostChannel, MissingPluginException, PlatformException, toHostException } from '../platform/host';
+import { Log } from './log_utils';
+
+export const FilePathUtils = {
+  /**
+   * The path of the host's photo database. A host that does not answer "getDBPath", or answers it
+   * with an error, gets the development host's fixed path; any other failure reaches the caller.
+   */
+  async getDBPath(): Promise<string> {
+    let path: string;
+    try {
+      const result = await hostChannel.invokeMethod('getDBPath');
+      if (typeof result !== 'string') throw new TypeError(`getDBPath answered ${typeof result}, not a text`);
+      path = result;
+    } catch (error) {
+      if (error instanceof PlatformException || error instanceof MissingPluginException) {
+        Log.e(`getDBPath failed, using the fallback path: ${error.message}`);
+        return Settings.current.fallbackDbPath;
+      }
+      throw error;
+    }
+    await logDocumentsDir(path);
+    return path;
+  },
+
+  /** `dir/of/file.jpg` → `dir/of/temp/file.jpg`: where compressed thumbnails of a file go. */
+  getInterviewTempImagePath(path: string): string {
+    const cut = path.lastIndexOf('/');
+    const name = path.slice(cut + 1);
+    const dir = cut < 0 ? '.' : cut === 0 ? '' : path.slice(0, cut);
+    return `${dir}/temp/${name}`;
+  },
+};
+
+async function logDocumentsDir(dbPath: string): Promise<void> {
+  try {
+    await bridge().request('file.documentsDir');
+  } catch (error) {
+    Log.e(`documents directory: ${String(toHostException(error))}`);
+  }
+  Log.d(`dppath:${dbPath}`);
+}
