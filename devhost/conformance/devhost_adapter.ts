@@ -1,0 +1,111 @@
+// The module end for the dev host: a fresh server on free ports, reached the way the shell page
+// reaches it, over the relay websocket, so every bridge text passes the real host code.
+
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import type { ServerToShell, ShellToServer } from '../src/relay.ts';
+import { type DevHost, startDevHost } from '../src/server.ts';
+import type { ApiRequest, HostSetup, ModuleEnd } from './runner.ts';
+
+export interface DevHostEnd extends ModuleEnd {
+  host: DevHost;
+}
+
+export async function startDevHostEnd(setup: HostSetup = {}, timeoutMs = 5000): Promise<DevHostEnd> {
+  const root = mkdtempSync(join(tmpdir(), 'devhost-conformance-'));
+  // The relay needs only that the builds exist; no browser loads them here.
+  for (const dist of ['module', 'shell']) {
+    mkdirSync(join(root, dist));
+    writeFileSync(join(root, dist, 'index.html'), `<!doctype html><title>${dist}</title>`);
+  }
+  let host: DevHost | undefined;
+  let socket: WebSocket | undefined;
+  try {
+    host = await startDevHost({
+      port: 0,
+      dataDir: join(root, 'data'),
+      moduleDist: join(root, 'module'),
+      shellDist: join(root, 'shell'),
+      startArgs: setup.startArgs,
+      settings: setup.settings,
+      log: false,
+      timeoutMs,
+    });
+    socket = new WebSocket(`${host.url.replace(/^http/, 'ws')}ws`);
+    const end = new RelayEnd(host, socket, root, timeoutMs);
+    await end.ready;
+    return end;
+  } catch (error) {
+    socket?.close();
+    await host?.close();
+    rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+class RelayEnd implements DevHostEnd {
+  readonly ready: Promise<void>;
+  private readonly texts: string[] = [];
+  private wake: (() => void) | undefined;
+
+  constructor(
+    readonly host: DevHost,
+    private readonly socket: WebSocket,
+    private readonly root: string,
+    private readonly apiTimeoutMs: number,
+  ) {
+    this.ready = new Promise((resolve, reject) => {
+      socket.once('error', reject);
+      socket.on('message', (data) => {
+        const envelope = JSON.parse(String(data)) as ServerToShell;
+        // The config comes once the server has taken this socket as its shell.
+        if (envelope.type === 'config') resolve();
+        if (envelope.type !== 'bridge') return;
+        this.texts.push(envelope.text);
+        this.wake?.();
+      });
+    });
+  }
+
+  send(text: string): void {
+    const envelope: ShellToServer = { type: 'bridge', text };
+    this.socket.send(JSON.stringify(envelope));
+  }
+
+  async next(timeoutMs: number): Promise<string | null> {
+    if (this.texts.length === 0 && timeoutMs > 0) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, timeoutMs);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      this.wake = undefined;
+    }
+    return this.texts.shift() ?? null;
+  }
+
+  async api({ method, path, body }: ApiRequest): Promise<{ status: number; body: unknown }> {
+    const response = await fetch(new URL(path, this.host.url), {
+      method,
+      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      // The server times out its own calls first; this only guards against a stuck socket.
+      signal: AbortSignal.timeout(this.apiTimeoutMs * 2),
+    });
+    const text = await response.text();
+    try {
+      return { status: response.status, body: text === '' ? null : JSON.parse(text) };
+    } catch {
+      return { status: response.status, body: text };
+    }
+  }
+
+  async close(): Promise<void> {
+    this.socket.close();
+    await this.host.close();
+    rmSync(this.root, { recursive: true, force: true });
+  }
+}
