@@ -15,5 +15,8 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     sourcemap: false,
+    rolldownOptions: {
+      input: { index: 'index.html', gallery: 'gallery.html' },
+    },
   },
 });

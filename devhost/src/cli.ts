@@ -14,7 +14,8 @@ const usage = `Usage: npm start -w devhost -- [options]
   --media DIR          folder served under /media/                      (default DIR/media)
   --module-dist DIR    the built module                                 (default ${join(repo, 'module/dist')})
   --start-args a,b,c   start-up argument list sent in the welcome       (default none)
-  --service-url URL    the stand-in service, sent as the module's test server setting`;
+  --service-url URL    the stand-in service, sent as the module's test server setting
+  --gallery            load the module's view gallery (gallery.html, route "gallery") instead of the app`;
 
 function fail(message: string): never {
   console.error(message);
@@ -32,6 +33,7 @@ function readFlags() {
         'module-dist': { type: 'string' },
         'start-args': { type: 'string' },
         'service-url': { type: 'string' },
+        gallery: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
     }).values;
@@ -70,6 +72,7 @@ try {
     ...(flags.db === undefined ? {} : { dbFile: resolve(flags.db) }),
     ...(flags.media === undefined ? {} : { mediaDir: resolve(flags.media) }),
     startArgs: flags['start-args'] === undefined ? [] : flags['start-args'].split(','),
+    ...(flags.gallery ? { moduleEntry: 'gallery.html' } : {}),
     ...(flags['service-url'] === undefined
       ? {}
       : { settings: { testBaseUrl: flags['service-url'], tileServer: flags['service-url'] } }),

@@ -34,6 +34,8 @@ export interface DevHostOptions {
   log?: boolean;
   /** How long the API and the host's own flows wait for the module. Default 10000 ms. */
   timeoutMs?: number;
+  /** The page of the module the frame loads: "index.html" (the app's) or the view gallery. */
+  moduleEntry?: string;
 }
 
 export interface DevHost {
@@ -87,7 +89,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const shellApp = Fastify();
   try {
     await moduleApp.listen({ port: port === 0 ? 0 : port + 1, host: bind });
-    moduleUrl = `http://${bind}:${portOf(moduleApp)}/`;
+    moduleUrl = `http://${bind}:${portOf(moduleApp)}/${options.moduleEntry ?? ''}`;
     await buildShellApp(shellApp, host, settings, shellDist, () => moduleUrl);
     await shellApp.listen({ port, host: bind });
   } catch (error) {

@@ -11,6 +11,8 @@ export interface HostOptions {
   startArgs: string[];
   settings: Record<string, unknown>;
   locale: string;
+  /** "gallery.html" loads the view gallery (route "gallery") instead of the app's entry. */
+  moduleEntry?: string;
 }
 
 export interface Fixtures {
@@ -40,6 +42,7 @@ export const test = base.extend<Fixtures>({
       startArgs: hostOptions.startArgs,
       settings: hostOptions.settings,
       locale: hostOptions.locale,
+      ...(hostOptions.moduleEntry ? { moduleEntry: hostOptions.moduleEntry } : {}),
       log: false,
     });
     await use(devhost);

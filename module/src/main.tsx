@@ -56,6 +56,9 @@ function applyHost(welcome: WelcomeMessage): void {
   }
 }
 
-main().catch((error) =>
-  Log.e(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
-);
+/** Runs `main`, reporting a failed start instead of leaving an unhandled rejection. */
+export function startModule(): void {
+  main().catch((error) =>
+    Log.e(`start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`),
+  );
+}

@@ -1,13 +1,23 @@
 import { useSyncExternalStore } from 'react';
 import { AppLocale } from './common/locale/app_locale';
+import { LocalizationProvider } from './generated/l10n';
 import { ContainerStack } from './platform/navigation/container_view';
+import { LoadingHost } from './utils/loading_utils';
+import { ToastHost } from './utils/toast_utils';
 
-/** The root: every open container, redrawn whenever the app locale changes. */
+/** The root: every open container, the loading indicator and the toast, redrawn on a locale change. */
 export function MyApp() {
   const localeName = useSyncExternalStore(AppLocale.subscribe, AppLocale.getSnapshot);
   return (
-    <div className="app-root" lang={localeName.startsWith('zh') ? (localeName === 'zh_TW' ? 'zh-TW' : 'zh-CN') : 'en'}>
-      <ContainerStack />
-    </div>
+    <LocalizationProvider>
+      <div
+        className="app-root"
+        lang={localeName.startsWith('zh') ? (localeName === 'zh_TW' ? 'zh-TW' : 'zh-CN') : 'en'}
+      >
+        <ContainerStack />
+        <LoadingHost />
+        <ToastHost />
+      </div>
+    </LocalizationProvider>
   );
 }

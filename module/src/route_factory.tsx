@@ -22,9 +22,9 @@ export interface RouteInput {
 const DebugPage = lazy(() => import('./modules/debug/pages/debug_page'));
 const MessagePage = lazy(() => import('./modules/demo/pages/message_page'));
 
-type PageBuilder = (input: RouteInput) => ReactNode;
+export type PageBuilder = (input: RouteInput) => ReactNode;
 
-const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
+const routes = new Map<string, PageBuilder>([
   ['language', notYetBuilt],
   ['remark_set_change', notYetBuilt],
   ['demo', () => <MessagePage />],
@@ -44,6 +44,12 @@ const routes: ReadonlyMap<string, PageBuilder> = new Map<string, PageBuilder>([
 ]);
 
 export const ROUTE_NAMES: readonly string[] = [...routes.keys()];
+
+/** Developer entries (the view gallery) add their own routes; the host app's entry adds none. */
+export function addDeveloperRoute(name: string, builder: PageBuilder): void {
+  if (routes.has(name)) throw new Error(`route ${name} exists already`);
+  routes.set(name, builder);
+}
 
 function notYetBuilt(): ReactNode {
   return <EmptyRoute />;

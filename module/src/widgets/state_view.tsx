@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useS } from '../generated/l10n';
 import styles from './state_view.module.css';
 
 export enum StateType {
@@ -29,12 +30,13 @@ export function pictureFor(type: StateType | string): Picture {
 export interface PageStateViewProps {
   msg: string;
   type: StateType | string;
+  /** The "To shoot" button's action; the button shows for `photoList` only. */
   onShoot?: () => void;
-  shootLabel?: string;
 }
 
 /** Stands in for an empty or failed list. The picture is chosen once, when first built. */
-export function PageStateView({ msg, type, onShoot, shootLabel }: PageStateViewProps) {
+export function PageStateView({ msg, type, onShoot }: PageStateViewProps) {
+  const s = useS();
   const [picture] = useState(() => pictureFor(type));
   return (
     <div className={styles.view}>
@@ -48,9 +50,9 @@ export function PageStateView({ msg, type, onShoot, shootLabel }: PageStateViewP
       <p className={styles.message} style={{ marginTop: `calc(var(--hu) * ${picture.gap})` }}>
         {msg}
       </p>
-      {type === StateType.photoList && shootLabel ? (
+      {type === StateType.photoList ? (
         <button type="button" className={styles.shoot} onClick={onShoot}>
-          {shootLabel}
+          {s.to_shoot_content}
         </button>
       ) : null}
     </div>

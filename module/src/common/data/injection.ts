@@ -1,3 +1,4 @@
+import { LoadingUtils } from '../../utils/loading_utils';
 import { DataRepository } from './data_repository';
 
 let repository: DataRepository | undefined;
@@ -5,7 +6,10 @@ let repository: DataRepository | undefined;
 export const Injection = {
   /** Wires the repository once; later calls return the same instance. */
   provideDataRepository(baseUrl: string): DataRepository {
-    repository ??= new DataRepository(baseUrl);
+    if (!repository) {
+      repository = new DataRepository(baseUrl);
+      LoadingUtils.configure({ indicatorSize: 45, radius: 10, dark: true, maskBlack: true });
+    }
     return repository;
   },
   get repository(): DataRepository {

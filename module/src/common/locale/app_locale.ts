@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import { Prefs } from '../../platform/prefs';
 import { type Locale, localeName } from './locale';
 import { localeForLanguage } from './locale_resolution';
@@ -29,7 +30,8 @@ class AppLocaleState {
   /** The language page's setter: "zh", "en", "tw", or anything else for the system's choice. */
   setLocale(code: string): void {
     this.appLocale = localeForLanguage(code, this.systemLocale ?? { languageCode: 'en' });
-    this.resolve(this.appLocale);
+    // The load is done when it returns, so the pages notified below already read the new language.
+    void S.load(this.resolve(this.appLocale));
     this.notify();
   }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { backOrLeave } from '../../platform/navigation/closing';
 import { usePageScope } from '../../platform/navigation/page_scope';
 import styles from './toolbar.module.css';
@@ -12,11 +12,12 @@ export interface ToolBarProps {
 /** The page's top bar: back control, centred title, optional right-hand view. */
 export function ToolBar({ title, right }: ToolBarProps) {
   const scope = usePageScope();
+  const s = useS();
   return (
     <div className={styles.bar}>
       <button type="button" className={styles.back} onClick={() => backOrLeave(scope)}>
         <img className={styles.backIcon} src="images/img_all_back.png" alt="" />
-        <span>{S.current.back}</span>
+        <span>{s.back}</span>
       </button>
       <h1 className={styles.title}>{title}</h1>
       <div className={styles.right}>{right}</div>

@@ -4,8 +4,10 @@ import { useEdgeSwipe } from './edge_swipe';
 import { type Container, NavigationHost } from './navigation_host';
 import type { NavEntry } from './page_navigator';
 import { type PageScope, PageScopeContext } from './page_scope';
+import { useSheetDrag } from './sheet_drag';
 
 const LEAVE_FALLBACK_MS = 400;
+const BARRIER_GRACE_MS = 300;
 
 /** Every container the host has open, stacked; only the top one takes input. */
 export function ContainerStack() {
@@ -69,7 +71,10 @@ function ContainerLayer({ container, covered, page }: { container: Container; co
 
 function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope; isTop: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const shownAt = useRef(performance.now());
   useEdgeSwipe(ref, entry.kind === 'page' && isTop, () => scope.navigator.remove(entry));
+  useSheetDrag(sheetRef, entry.kind === 'sheet' && isTop, () => scope.navigator.remove(entry));
   const body = <PageScopeContext.Provider value={scope}>{entry.render()}</PageScopeContext.Provider>;
   if (entry.kind === 'page') {
     return (
@@ -79,6 +84,8 @@ function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope
     );
   }
   const dismiss = () => {
+    // The second tap of a quick double tap that opened the sheet must not close it again.
+    if (performance.now() - shownAt.current < BARRIER_GRACE_MS) return;
     if (entry.options.barrierDismissible !== false) scope.navigator.remove(entry);
   };
   const maxHeight = `${Math.round((entry.options.maxHeightFraction ?? 9 / 16) * 100)}%`;
@@ -86,7 +93,7 @@ function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope
     <div className={styles.modal} inert={!isTop}>
       <div className={styles.barrier} onClick={dismiss} aria-hidden="true" />
       {entry.kind === 'sheet' ? (
-        <div className={styles.sheet} role="dialog" style={{ maxHeight }}>
+        <div ref={sheetRef} className={styles.sheet} role="dialog" style={{ maxHeight }}>
           {body}
         </div>
       ) : (

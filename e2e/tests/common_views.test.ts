@@ -1,0 +1,129 @@
+import type { FrameLocator, Locator } from '@playwright/test';
+import { expect, test } from '../support/fixtures.ts';
+import type { Touch } from '../support/touch.ts';
+
+const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63, token: '5b1f0c2ad7e94f68b3a0c1d2e4f60718' };
+
+test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'zh-Hans-CN', moduleEntry: 'gallery.html' } });
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(touch: Touch, locator: Locator) {
+  await touch.tap(await centre(locator));
+}
+
+function gallery(phone: FrameLocator) {
+  return phone.locator('[data-route="gallery"]');
+}
+
+test.describe('shared views', () => {
+  test.beforeEach(async ({ host, phone }) => {
+    await host.open('gallery', ARGS);
+    await expect(gallery(phone).getByRole('heading', { name: 'gallery' })).toBeVisible();
+  });
+
+  test('the toolbar back on a page pushed inside the module returns to the page below', async ({ host, phone }) => {
+    await phone.getByRole('button', { name: 'Inner page' }).click();
+    await expect(phone.getByRole('heading', { name: 'inner' })).toBeVisible();
+    await phone.getByRole('heading', { name: 'inner' }).locator('..').getByRole('button').click();
+    await expect(phone.getByRole('heading', { name: 'inner' })).toHaveCount(0);
+    await expect(phone.getByRole('heading', { name: 'gallery' })).toBeVisible();
+    expect((await host.log()).filter((e) => e.kind === 'nav')).toEqual([]);
+    expect((await host.state()).containers).toHaveLength(1);
+  });
+
+  test('two quick taps on the link open one text sheet', async ({ phone, touch }) => {
+    const link = gallery(phone).getByRole('button', { name: '查看' });
+    const at = await centre(link);
+    await touch.tap(at);
+    await touch.tap(at);
+    await expect(phone.getByRole('dialog')).toHaveCount(1);
+    await expect(phone.getByRole('dialog')).toContainText('行业分类');
+  });
+
+  test('a text sheet closes by its button, by a tap outside and by a drag down', async ({ phone, touch, shell }) => {
+    const open = () => phone.getByRole('button', { name: 'Text sheet' }).click();
+    const sheet = phone.getByRole('dialog');
+    await open();
+    await sheet.getByRole('button').click();
+    await expect(sheet).toHaveCount(0);
+
+    await open();
+    const frame = await shell.locator('iframe#module').boundingBox();
+    if (!frame) throw new Error('no frame');
+    await shell.waitForTimeout(350); // a tap right after opening is taken as part of the opening tap
+    await touch.tap({ x: frame.x + frame.width / 2, y: frame.y + 120 });
+    await expect(sheet).toHaveCount(0);
+
+    await open();
+    await shell.waitForTimeout(300);
+    const title = await centre(sheet.getByText('Text sheet'));
+    await touch.drag(title, { x: title.x, y: title.y + 300 }, { steps: 10, stepMs: 16 });
+    await expect(sheet).toHaveCount(0);
+    // the sheet can open again once it has closed
+    await open();
+    await expect(sheet).toHaveCount(1);
+  });
+
+  test('the sheet button keeps the text of the language it was first built in', async ({ phone }) => {
+    const sheet = phone.getByRole('dialog');
+    await phone.getByRole('button', { name: 'Text sheet' }).click();
+    const firstText = await sheet.getByRole('button').textContent();
+    await sheet.getByRole('button').click();
+    await phone.getByRole('button', { name: 'Language en' }).click();
+    await expect(phone.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await phone.getByRole('button', { name: 'Text sheet' }).click();
+    await expect(sheet.getByRole('button')).toHaveText(firstText ?? '');
+  });
+
+  test('a new toast replaces the one showing', async ({ phone }) => {
+    await phone.getByRole('button', { name: 'Toast A' }).click();
+    await expect(phone.getByRole('status')).toHaveText('first notice');
+    await phone.getByRole('button', { name: 'Toast B' }).click();
+    await expect(phone.getByRole('status')).toHaveCount(1);
+    await expect(phone.getByRole('status')).toHaveText('second notice');
+    await expect(phone.getByRole('status')).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('the loading indicator takes every tap while it shows', async ({ phone, touch }) => {
+    const counter = phone.getByRole('button', { name: /^Taps:/ });
+    await phone.getByRole('button', { name: 'Loading 1.5 s' }).click();
+    await expect(phone.getByRole('progressbar')).toBeVisible();
+    await tap(touch, counter);
+    await tap(touch, counter);
+    await expect(counter).toHaveText('Taps: 0');
+    await expect(phone.getByRole('progressbar')).toHaveCount(0, { timeout: 4000 });
+    await tap(touch, counter);
+    await expect(counter).toHaveText('Taps: 1');
+  });
+
+  test('the locale setter redraws the open page at once', async ({ phone }) => {
+    const page = gallery(phone);
+    await expect(page.getByText('还没有内容哦')).toBeVisible();
+    await page.getByRole('button', { name: 'Language tw' }).click();
+    await expect(page.getByText('還沒有內容哦')).toBeVisible();
+    await page.getByRole('button', { name: 'Language en' }).click();
+    await expect(page.getByText('No content yet')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  });
+
+  test('the one-button dialog runs its action, which closes it', async ({ phone }) => {
+    await phone.getByRole('button', { name: 'Dialog' }).click();
+    const dialog = phone.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: 'Dialog' })).toBeVisible();
+    await dialog.getByRole('button').click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('the back key closes an open sheet before the page', async ({ host, phone }) => {
+    await phone.getByRole('button', { name: 'Notice sheet' }).click();
+    await expect(phone.getByRole('dialog')).toBeVisible();
+    await expect(host.back()).resolves.toEqual({ handled: true });
+    await expect(phone.getByRole('dialog')).toHaveCount(0);
+    await expect(host.back()).resolves.toEqual({ handled: false });
+  });
+});
