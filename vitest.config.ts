@@ -6,5 +6,6 @@ export default defineConfig({
     include: ['module/**/*.test.{ts,tsx}', 'devhost/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/node_modules/**', '**/dist/**', 'e2e/**'],
     environment: 'node',
+    setupFiles: ['module/test/setup.ts'],
   },
 });

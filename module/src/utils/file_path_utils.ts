@@ -1,4 +1,5 @@
 import { Settings } from '../common/const/settings';
+import { FileInstanceModel } from '../common/data/file_instance_model';
 import { bridge } from '../platform/bridge';
 import { hostChannel, MissingPluginException, PlatformException, toHostException } from '../platform/host';
 import { Log } from './log_utils';
@@ -7,22 +8,18 @@ export const FilePathUtils = {
   /**
    * The path of the host's photo database. A host that does not answer "getDBPath", or answers it
    * with an error, gets the development host's fixed path; any other failure reaches the caller.
+   * Every path obtained is kept in FileInstanceModel, so a page opened by its own route (search)
+   * never deletes or updates on an empty path.
    */
   async getDBPath(): Promise<string> {
-    let path: string;
-    try {
-      const result = await hostChannel.invokeMethod('getDBPath');
-      if (typeof result !== 'string') throw new TypeError(`getDBPath answered ${typeof result}, not a text`);
-      path = result;
-    } catch (error) {
-      if (error instanceof PlatformException || error instanceof MissingPluginException) {
-        Log.e(`getDBPath failed, using the fallback path: ${error.message}`);
-        return Settings.current.fallbackDbPath;
-      }
-      throw error;
-    }
-    await logDocumentsDir(path);
+    const path = await obtainDBPath();
+    FileInstanceModel.instance.dbPath = path;
     return path;
+  },
+
+  /** The known path, or the host's answer when none is known yet. */
+  async ensureDBPath(): Promise<string> {
+    return FileInstanceModel.instance.dbPath || FilePathUtils.getDBPath();
   },
 
   /** `dir/of/file.jpg` → `dir/of/temp/file.jpg`: where compressed thumbnails of a file go. */
@@ -33,6 +30,23 @@ export const FilePathUtils = {
     return `${dir}/temp/${name}`;
   },
 };
+
+async function obtainDBPath(): Promise<string> {
+  let path: string;
+  try {
+    const result = await hostChannel.invokeMethod('getDBPath');
+    if (typeof result !== 'string') throw new TypeError(`getDBPath answered ${typeof result}, not a text`);
+    path = result;
+  } catch (error) {
+    if (error instanceof PlatformException || error instanceof MissingPluginException) {
+      Log.e(`getDBPath failed, using the fallback path: ${error.message}`);
+      return Settings.current.fallbackDbPath;
+    }
+    throw error;
+  }
+  await logDocumentsDir(path);
+  return path;
+}
 
 async function logDocumentsDir(dbPath: string): Promise<void> {
   try {

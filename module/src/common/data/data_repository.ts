@@ -1,4 +1,68 @@
-/** The one data facade of the view models; its operations forward to the remote and local halves. */
+import type { AtlasFilterAddressBean } from '../../modules/interview/model/atlas_filter_address_bean';
+import type { MaskImage } from '../../modules/interview/model/mask_image';
+import type { MaskImageGroup } from '../../modules/interview/model/mask_image_group';
+import type { PictureStatus } from '../../modules/interview/model/picture_status';
+import type { HttpDataSource } from './source/http/http_data_source';
+import type { LocalDataSource } from './source/local/local_data_source';
+
+/** The one data facade of the view models; each operation forwards unchanged to one half. */
 export class DataRepository {
-  constructor(readonly baseUrl: string) {}
+  private static single: DataRepository | undefined;
+
+  private constructor(
+    private readonly remoteHalf: HttpDataSource,
+    private readonly localHalf: LocalDataSource,
+  ) {}
+
+  /** Creates the instance on the first call; later calls return it and ignore their arguments. */
+  static initInstance(remote: HttpDataSource, local: LocalDataSource): DataRepository {
+    DataRepository.single ??= new DataRepository(remote, local);
+    return DataRepository.single;
+  }
+
+  static get instance(): DataRepository {
+    if (!DataRepository.single) throw new Error('DataRepository used before start-up created it');
+    return DataRepository.single;
+  }
+
+  /** For tests that run view models on a store of their own. */
+  static resetForTesting(remote: HttpDataSource, local: LocalDataSource): DataRepository {
+    DataRepository.single = new DataRepository(remote, local);
+    return DataRepository.single;
+  }
+
+  get remote(): HttpDataSource {
+    return this.remoteHalf;
+  }
+
+  getAllMaskImages(
+    path: string,
+    filter: { type?: number; addressList?: readonly AtlasFilterAddressBean[]; searchText?: string } = {},
+  ): Promise<MaskImageGroup[]> {
+    return this.localHalf.getAllMaskImages(path, filter);
+  }
+
+  getAllHasLocationMaskImages(path: string): Promise<MaskImageGroup[]> {
+    return this.localHalf.getAllHasLocationMaskImages(path);
+  }
+
+  getImageCountByStatus(path: string, status: PictureStatus): Promise<number> {
+    return this.localHalf.getImageCountByStatus(path, status);
+  }
+
+  updateImageRemark(path: string, id: number, remark: string, config: string | undefined): Promise<void> {
+    return this.localHalf.updateImageRemark(path, id, remark, config);
+  }
+
+  updateImageName(path: string, id: number, name: string): Promise<void> {
+    return this.localHalf.updateImageName(path, id, name);
+  }
+
+  updateImageConfig(id: number, config: string): Promise<void> {
+    return this.localHalf.updateImageConfig(id, config);
+  }
+
+  deleteImage(images: readonly MaskImage[]): Promise<number[]> {
+    return this.localHalf.deleteImage(images);
+  }
 }

@@ -1,0 +1,147 @@
+import { BaseViewModel } from '../../../common/base/base_view_model';
+import { FileInstanceModel } from '../../../common/data/file_instance_model';
+import { Files } from '../../../platform/files';
+import { FilePathUtils } from '../../../utils/file_path_utils';
+import { Log } from '../../../utils/log_utils';
+import type { AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
+import type { MaskImage } from '../model/mask_image';
+import { MaskImageConfig } from '../model/mask_image_config';
+import type { MaskImageGroup } from '../model/mask_image_group';
+import type { PictureStatus } from '../model/picture_status';
+
+export interface FilterOptions {
+  type?: number;
+  addressList?: readonly AtlasFilterAddressBean[];
+  searchText?: string;
+  /** Told `false` when a load finds nothing, so the page leaves selection mode. */
+  editModle?: (editing: boolean) => void;
+}
+
+export interface DeleteResult {
+  /** The records that are gone from the database, and whose files were then removed. */
+  deletedIds: number[];
+  /** Files that could not be removed (the records are deleted all the same). */
+  fileFailures: string[];
+}
+
+/** What a page draws as the scene-mark caption of a photo. */
+export interface SceneMark {
+  text: string;
+}
+
+/** The view model of every album page: loads visit groups and carries the small edits. */
+export class AtlasViewModel extends BaseViewModel<MaskImageGroup[]> {
+  // The most recently started load wins; an older one that finishes later is dropped.
+  private loadSeq = 0;
+
+  constructor() {
+    super([]);
+  }
+
+  async getFilterImage(path: string, options: FilterOptions = {}): Promise<void> {
+    const seq = ++this.loadSeq;
+    const groups = await this.repository.getAllMaskImages(path, {
+      ...(options.type === undefined ? {} : { type: options.type }),
+      ...(options.addressList === undefined ? {} : { addressList: options.addressList }),
+      ...(options.searchText === undefined ? {} : { searchText: options.searchText }),
+    });
+    if (seq !== this.loadSeq || this.disposed) return;
+    const kept = groups.filter((group) => group.waterMarkCameraList.length > 0);
+    if (kept.length === 0) options.editModle?.(false);
+    this.setState(kept);
+  }
+
+  /** Every group without filters; the state is left alone. */
+  getAlImage(path: string): Promise<MaskImageGroup[]> {
+    return this.repository.getAllMaskImages(path);
+  }
+
+  async getAllLocationImage(path: string): Promise<void> {
+    const seq = ++this.loadSeq;
+    const groups = await this.repository.getAllHasLocationMaskImages(path);
+    if (seq !== this.loadSeq || this.disposed) return;
+    this.setState(groups);
+  }
+
+  getImageCountByStatus(path: string, status: PictureStatus): Promise<number> {
+    return this.repository.getImageCountByStatus(path, status);
+  }
+
+  /** Settles when the remark is written; rejects when the write fails. */
+  async updateImageRemark(id: number, remark: string, config: string | undefined): Promise<void> {
+    const path = await FilePathUtils.getDBPath();
+    await this.repository.updateImageRemark(path, id, remark, config);
+  }
+
+  async updateImageName(id: number, name: string): Promise<void> {
+    const path = await FilePathUtils.getDBPath();
+    await this.repository.updateImageName(path, id, name);
+  }
+
+  /**
+   * Deletes the records first, then the files of the records that were deleted, so a failing
+   * database delete never leaves records whose files are gone. Rejects when the records could
+   * not be deleted.
+   */
+  async deleteImage(images: readonly MaskImage[]): Promise<DeleteResult> {
+    await FilePathUtils.ensureDBPath();
+    const deletedIds = await this.repository.deleteImage(images);
+    const deleted = new Set(deletedIds);
+    const fileFailures: string[] = [];
+    await Promise.all(
+      images
+        .filter((image) => deleted.has(image.id) && image.imagePath !== '' && image.imagePath !== 'null')
+        .map(async (image) => {
+          try {
+            await Files.delete(image.imagePath);
+          } catch (error) {
+            fileFailures.push(image.imagePath);
+            Log.e(`could not delete ${image.imagePath}: ${String(error)}`);
+          }
+        }),
+    );
+    return { deletedIds, fileFailures };
+  }
+
+  /**
+   * Switches the record's anti-counterfeit watermark. Switching it off asks first (`confirm`);
+   * settles when the new config is written, and rejects when it cannot be read or written.
+   */
+  async uploadConfig(record: MaskImage, confirm: () => Promise<boolean>, onDone?: () => void): Promise<void> {
+    if (record.imageConfig === undefined) throw new Error(`record ${record.id} has no watermark config`);
+    const config = MaskImageConfig.parse(record.imageConfig);
+    if (config.markVisible && !(await confirm())) return;
+    config.markVisible = !config.markVisible;
+    const text = config.toJsonText();
+    record.imageConfig = text;
+    onDone?.();
+    await FilePathUtils.ensureDBPath();
+    await this.repository.updateImageConfig(record.id, text);
+  }
+
+  /** The scene-mark caption of a record, or nothing; an unreadable config is an error. */
+  buildSceneMark(record: MaskImage): SceneMark | undefined {
+    if (record.imageConfig === undefined) return undefined;
+    const config = MaskImageConfig.parse(record.imageConfig);
+    if (!config.isSceneMark) return undefined;
+    return { text: config.watermarkText ?? '' };
+  }
+
+  getFilePathByOs(record: MaskImage | undefined): string {
+    return record?.imagePath ?? '';
+  }
+}
+
+/** The host's database path, for the album entry page. */
+export class PathViewModel extends BaseViewModel<string> {
+  constructor() {
+    super('');
+  }
+
+  async getDBPath(): Promise<string> {
+    const path = await FilePathUtils.getDBPath();
+    FileInstanceModel.instance.dbPath = path;
+    this.setState(path);
+    return path;
+  }
+}
