@@ -20,8 +20,9 @@ export async function entryFiles(): Promise<string[]> {
     string,
     ManifestChunk
   >;
-  const entry = Object.entries(manifest).find(([, chunk]) => chunk.isEntry);
-  if (!entry) throw new Error('module/dist has no entry chunk: run npm run build first');
+  // The host app loads index.html; the gallery and benchmark pages are developer entries.
+  const entry = Object.entries(manifest).find(([key, chunk]) => chunk.isEntry && key === 'index.html');
+  if (!entry) throw new Error('module/dist has no index.html entry: run npm run build first');
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];

@@ -16,7 +16,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     rolldownOptions: {
-      input: { index: 'index.html', gallery: 'gallery.html' },
+      input: { index: 'index.html', gallery: 'gallery.html', bench: 'bench.html' },
     },
   },
 });

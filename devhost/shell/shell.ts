@@ -187,6 +187,70 @@ act(byId('reload'), byId('reload-out'), async () => {
   return startArgs.length === 0 ? 'reloaded with no start-up arguments' : `reloaded with ${json(startArgs)}`;
 });
 
+interface CameraState {
+  dbFile: string;
+  dbIsOwn: boolean;
+  groups?: number;
+  records?: number;
+  history?: number;
+  byState?: Record<string, number>;
+  error?: string;
+}
+
+const STATE_NAMES: Record<string, string> = { 0: 'local', 1: 'waiting', 2: 'uploading', 4: 'failed', 5: 'uploaded' };
+
+function drawCamera(camera: CameraState | undefined): void {
+  const summary = byId('camera-summary');
+  const generate = byId<HTMLButtonElement>('generate');
+  if (!camera) return;
+  generate.disabled = !camera.dbIsOwn;
+  generate.title = camera.dbIsOwn ? '' : 'The database given with --db is never replaced';
+  if (camera.error) {
+    summary.textContent = `${camera.dbFile}: ${camera.error}`;
+    return;
+  }
+  const states = Object.entries(camera.byState ?? {})
+    .map(([code, count]) => `${STATE_NAMES[code] ?? code} ${count}`)
+    .join(', ');
+  summary.textContent = `${camera.groups} groups, ${camera.records} records + ${camera.history} without a group (${states}). ${camera.dbFile}`;
+}
+
+const numberField = (id: string) => Number(byId<HTMLInputElement>(id).value);
+
+act(byId('visit-add'), byId('visit-out'), async () => {
+  const province = byId<HTMLInputElement>('visit-province').value.trim();
+  const name = byId<HTMLInputElement>('visit-name').value.trim();
+  const visit = (await api('POST', '/api/camera/visit', {
+    photos: numberField('visit-photos'),
+    videos: numberField('visit-videos'),
+    ...(province ? { province } : {}),
+    ...(name ? { name } : {}),
+  })) as { groupId: number; recordIds: number[] };
+  return `group ${visit.groupId}: records ${visit.recordIds.join(', ')}`;
+});
+
+for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-move]')) {
+  act(button, byId('move-out'), async () => {
+    const moved = (await api('POST', '/api/camera/state', JSON.parse(button.dataset.move ?? '{}'))) as {
+      changed: number;
+    };
+    return `${button.textContent}: ${moved.changed} records`;
+  });
+}
+
+act(byId('generate'), byId('generate-out'), async () => {
+  const [groups, records] = byId<HTMLSelectElement>('generate-size').value.split(',').map(Number);
+  const counts = (await api('POST', '/api/camera/generate', {
+    groups,
+    records,
+    seed: numberField('generate-seed'),
+  })) as {
+    groups: number;
+    records: number;
+  };
+  return `made ${counts.groups} groups, ${counts.records} records`;
+});
+
 interface AnswerRow {
   root: HTMLElement;
   edits: { dirty(): boolean; clean(): void };
@@ -270,6 +334,7 @@ function drawState(next: HostState): void {
   if (!argEdits.dirty()) {
     for (const [index, field] of argFields.entries()) field.value = next.startArgs[index] ?? '';
   }
+  drawCamera(next.camera as CameraState | undefined);
 }
 
 function logItem(entry: LogEntry): HTMLElement {

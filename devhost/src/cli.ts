@@ -10,8 +10,9 @@ const repo = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const usage = `Usage: npm start -w devhost -- [options]
   --port N             shell port (module on N+1); 0 picks free ports   (default 4700)
   --data DIR           state folder                                     (default ${join(repo, '.data/devhost')})
-  --db FILE            photo database handed out by getDBPath           (default DIR/camera.db)
-  --media DIR          folder served under /media/                      (default DIR/media)
+  --db FILE            an existing photo database, handed out by getDBPath and never replaced
+                                                                        (default DIR/camera.db, made on first start)
+  --media DIR          the folder of that database's photos and videos  (default DIR/media)
   --module-dist DIR    the built module                                 (default ${join(repo, 'module/dist')})
   --start-args a,b,c   start-up argument list sent in the welcome       (default none)
   --service-url URL    the stand-in service, sent as the module's test server setting
@@ -62,6 +63,8 @@ for (const [what, dir] of [
     );
   }
 }
+
+if (flags.db !== undefined && !existsSync(resolve(flags.db))) fail(`--db ${resolve(flags.db)} does not exist`);
 
 try {
   const host = await startDevHost({

@@ -1,13 +1,15 @@
 // Two servers: the shell page, its API and the relay websocket on one port; the module's static
 // files on another, so the module has its own origin as it would in a WebView.
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
 import { isObject } from '../../module/src/platform/bridge/protocol.ts';
+import { prepareCameraFiles } from './camera/camera.ts';
+import { Databases } from './camera/databases.ts';
 import { Api } from './core/api.ts';
 import { BridgeHost } from './core/bridge-host.ts';
 import { ApiError } from './core/errors.ts';
@@ -36,6 +38,8 @@ export interface DevHostOptions {
   timeoutMs?: number;
   /** The page of the module the frame loads: "index.html" (the app's) or the view gallery. */
   moduleEntry?: string;
+  /** Cache of the generated photos and videos. Default `<repo>/.data/media-cache`. */
+  mediaCache?: string;
 }
 
 export interface DevHost {
@@ -59,25 +63,36 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   }
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const mediaDir = resolve(options.mediaDir ?? join(dataDir, 'media'));
-  mkdirSync(mediaDir, { recursive: true });
+  const ownMediaDir = join(dataDir, 'media');
+  const mediaDir = resolve(options.mediaDir ?? ownMediaDir);
+  for (const dir of [ownMediaDir, mediaDir]) mkdirSync(dir, { recursive: true });
+  const ownFallback = join(dataDir, 'fallback', '41170.db');
+  const givenFallback = options.settings?.fallbackDbPath;
+  let url = '';
+  let moduleUrl = '';
   const settings: HostSettings = {
     dataDir,
     dbFile: resolve(options.dbFile ?? join(dataDir, 'camera.db')),
+    dbIsOwn: options.dbFile === undefined,
+    fallbackDbFile: typeof givenFallback === 'string' ? resolve(givenFallback) : ownFallback,
     mediaDir,
+    ownMediaDir,
+    mediaDirs: [...new Set([mediaDir, ownMediaDir].map((dir) => realpathSync.native(dir)))],
+    mediaCache: options.mediaCache,
+    mediaBaseUrl: () => `${url}media/`,
+    moduleOrigin: () => new URL(moduleUrl).origin,
     timeoutMs: options.timeoutMs ?? 10_000,
     warn: options.log === false ? () => {} : (text) => console.warn(`[devhost] ${text}`),
   };
+  await prepareCameraFiles(settings, settings.fallbackDbFile === ownFallback);
 
-  let url = '';
-  let moduleUrl = '';
   const host = new BridgeHost({
     startArgs: options.startArgs ?? [],
-    settings: options.settings ?? {},
+    settings: { fallbackDbPath: settings.fallbackDbFile, ...options.settings },
     hostInfo: () => ({
       platform: 'android',
       locale: options.locale ?? 'zh-Hans-CN',
-      mediaBaseUrl: `${url}media/`,
+      mediaBaseUrl: settings.mediaBaseUrl(),
       insets: { top: 44, bottom: 34 },
     }),
     shellUrl: () => url,
@@ -135,11 +150,12 @@ async function buildShellApp(
 
   await app.register(fastifyWebsocket);
   await app.register(fastifyStatic, { root: shellDist });
-  await app.register(fastifyStatic, { root: settings.mediaDir, prefix: '/media/', decorateReply: false });
 
   const api = new Api(app, host, settings.timeoutMs);
   coreRoutes(api, host);
-  for (const family of families) family({ host, api, settings });
+  const databases = new Databases(() => [settings.dbFile, settings.fallbackDbFile]);
+  app.addHook('onClose', async () => databases.closeAll());
+  for (const family of families) family({ host, api, settings, app, databases });
 
   app.get('/ws', { websocket: true }, (socket, request) => {
     // Only the shell page (same origin) or a non-browser client may play the host's relay.

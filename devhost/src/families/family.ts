@@ -1,6 +1,8 @@
 // A method family: one file that registers the bridge handlers of a method group (and, if it
 // needs them, its own API routes and state). List it in ./index.ts.
 
+import type { FastifyInstance } from 'fastify';
+import type { Databases } from '../camera/databases.ts';
 import type { Api } from '../core/api.ts';
 import type { BridgeHost } from '../core/bridge-host.ts';
 
@@ -9,8 +11,22 @@ export interface HostSettings {
   dataDir: string;
   /** Absolute path of the photo database handed to the module. */
   dbFile: string;
-  /** Absolute folder served under /media/. */
+  /** The dev host made `dbFile` and may replace it; false when it is the user's (`--db`). */
+  dbIsOwn: boolean;
+  /** The module's fallback database path, sent in the welcome settings as `fallbackDbPath`. */
+  fallbackDbFile: string;
+  /** The `--media` folder, or `ownMediaDir`. */
   mediaDir: string;
+  /** Where the dev host writes media of its own (generated databases, new visits). */
+  ownMediaDir: string;
+  /** Real paths of every folder whose files the bridge may touch and the host serves. */
+  mediaDirs: string[];
+  /** Cache of the generated photos and videos; undefined means `<repo>/.data/media-cache`. */
+  mediaCache: string | undefined;
+  /** `host.mediaBaseUrl` of the welcome, known once the server listens. */
+  mediaBaseUrl: () => string;
+  /** The module's origin, allowed to read media cross-origin. */
+  moduleOrigin: () => string;
   /** Used when a flow inside the host waits for the module. */
   timeoutMs: number;
   warn: (text: string) => void;
@@ -20,6 +36,9 @@ export interface FamilyContext {
   host: BridgeHost;
   api: Api;
   settings: HostSettings;
+  /** The shell port's server, for routes that are not JSON (media files). */
+  app: FastifyInstance;
+  databases: Databases;
 }
 
 export type Family = (context: FamilyContext) => void;

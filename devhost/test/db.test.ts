@@ -1,0 +1,170 @@
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ResponseMessage } from '../../module/src/platform/bridge/protocol.ts';
+import { connectModule, type FakeModule, type Harness, startHarness } from './harness.ts';
+
+const GROUPS = 'WATER_MARK_CAMERA_GROUP';
+const RECORDS = 'WATER_MARK_CAMERA_DB';
+
+function outcome(answer: ResponseMessage): unknown {
+  return answer.ok ? answer.result : { code: answer.error.code, message: answer.error.message };
+}
+
+describe('db channel', () => {
+  let harness: Harness;
+  let fake: FakeModule;
+  let path: string;
+  const ask = async (method: string, params: Record<string, unknown>) =>
+    outcome(await fake.request(method, { path, ...params }));
+
+  beforeAll(async () => {
+    harness = await startHarness();
+    fake = await connectModule(harness);
+    path = join(harness.dataDir, 'camera.db');
+  });
+  afterAll(() => harness.close());
+
+  it('queries with bound values, in the order asked', async () => {
+    expect(
+      await ask('db.query', {
+        table: GROUPS,
+        columns: ['groupTime', '_id'],
+        where: '_id IN (?, ?) OR groupName = ?',
+        whereArgs: [2, 3, 'x" OR 1=1 --'],
+        orderBy: '_id DESC',
+      }),
+    ).toEqual({
+      columns: ['groupTime', '_id'],
+      rows: [
+        [expect.any(Number), 3],
+        [expect.any(Number), 2],
+      ],
+    });
+    expect(await ask('db.count', { table: RECORDS, where: 'PARENT_ID IS NULL' })).toEqual({ count: 12 });
+    expect(
+      await ask('db.update', { table: RECORDS, values: { REMARK: 'It\'s "new"' }, where: '_id = ?', whereArgs: [5] }),
+    ).toEqual({
+      changes: 1,
+    });
+    expect(await ask('db.query', { table: RECORDS, columns: ['REMARK'], where: '"_id" == 5' })).toEqual({
+      columns: ['REMARK'],
+      rows: [['It\'s "new"']],
+    });
+    const log = await harness.client.log();
+    expect(log).toContainEqual(
+      expect.objectContaining({
+        kind: 'call',
+        name: 'db.count',
+        args: { path, table: RECORDS, where: 'PARENT_ID IS NULL' },
+      }),
+    );
+  });
+
+  it('refuses what the where grammar and the table list do not allow', async () => {
+    const cases: [string, Record<string, unknown>][] = [
+      ['a second statement', { table: GROUPS, where: '1=1; DROP TABLE WATER_MARK_CAMERA_DB' }],
+      ['a sub-select', { table: RECORDS, where: '_id IN (SELECT _id FROM WATER_MARK_CAMERA_GROUP)' }],
+      ['a comment', { table: RECORDS, where: '_id = 1 -- x' }],
+      ['a literal text', { table: RECORDS, where: "REMARK = 'x'" }],
+      ['a function', { table: RECORDS, where: 'length(REMARK) > 1' }],
+      ['another table', { table: 'android_metadata' }],
+      ['the schema table', { table: 'sqlite_master' }],
+      ['a column of the other table', { table: RECORDS, columns: ['groupName'] }],
+      ['an order with more', { table: RECORDS, orderBy: '_id; DROP TABLE x' }],
+      ['too few values', { table: RECORDS, where: '_id = ? AND TIME > ?', whereArgs: [1] }],
+    ];
+    for (const [what, params] of cases) {
+      expect(await ask('db.query', params), what).toMatchObject({ code: 'FORBIDDEN' });
+    }
+    expect(await ask('db.count', { table: RECORDS })).toMatchObject({ count: 412 });
+  });
+
+  it('opens only the files it handed out, and answers bad params with INVALID_PARAMS', async () => {
+    const copy = join(harness.root, 'copy.db');
+    copyFileSync(path, copy);
+    const cases: [Record<string, unknown>, string][] = [
+      [{ path: copy, table: GROUPS }, 'FORBIDDEN'],
+      [{ path: 'camera.db', table: GROUPS }, 'FORBIDDEN'],
+      [{ path: join(harness.dataDir, 'media', '..', 'camera.db'), table: GROUPS }, 'ok'],
+      [{ path: join(harness.dataDir, 'fallback', '41170.db'), table: GROUPS }, 'ok'],
+      [{ table: GROUPS }, 'INVALID_PARAMS'],
+      [{ path, table: 7 }, 'INVALID_PARAMS'],
+      [{ path, table: GROUPS, whereArgs: 'x' }, 'INVALID_PARAMS'],
+    ];
+    for (const [params, code] of cases) {
+      const answer = await fake.request('db.query', params);
+      expect(answer.ok ? 'ok' : answer.error.code, JSON.stringify(params)).toBe(code);
+    }
+    const writes: [string, Record<string, unknown>][] = [
+      ['db.delete', { path, table: RECORDS }],
+      ['db.update', { path, table: RECORDS, values: {}, where: '_id = 1' }],
+      ['db.batch', { path, operations: { op: 'query' } }],
+      ['db.batch', { path, operations: [{ op: 'drop', table: RECORDS }] }],
+    ];
+    for (const [method, params] of writes) {
+      expect(outcome(await fake.request(method, params)), method).toMatchObject({ code: 'INVALID_PARAMS' });
+    }
+  });
+
+  it('runs a batch in one transaction: a failing operation undoes the ones before it', async () => {
+    const before = await ask('db.query', { table: RECORDS, columns: ['REMARK'], where: '_id = 1' });
+    const failed = await ask('db.batch', {
+      operations: [
+        { op: 'update', table: RECORDS, values: { REMARK: 'changed' }, where: '_id = 1' },
+        { op: 'update', table: RECORDS, values: { PICTURE_STATE: null }, where: '_id = 2' },
+      ],
+    });
+    expect(failed).toMatchObject({ code: 'DB_ERROR', message: expect.stringContaining('NOT NULL') });
+    expect(await ask('db.query', { table: RECORDS, columns: ['REMARK'], where: '_id = 1' })).toEqual(before);
+
+    expect(
+      await ask('db.batch', {
+        operations: [
+          { op: 'delete', table: RECORDS, where: 'PARENT_ID = ?', whereArgs: [1] },
+          { op: 'count', table: RECORDS, where: 'PARENT_ID = ?', whereArgs: [1] },
+          { op: 'delete', table: GROUPS, where: '_id = 1' },
+          { op: 'query', table: GROUPS, columns: ['_id'], where: '_id <= 2' },
+        ],
+      }),
+    ).toEqual({
+      results: [{ changes: expect.any(Number) }, { count: 0 }, { changes: 1 }, { columns: ['_id'], rows: [[2]] }],
+    });
+  });
+});
+
+describe('db channel on a broken --db file', () => {
+  it('answers DB_ERROR with SQLite message and never creates a file', async () => {
+    const cases: [string, (file: string) => void, RegExp][] = [
+      [
+        'not a database',
+        (file) => writeFileSync(file, 'these are not the pages of a database '.repeat(40)),
+        /not a database/,
+      ],
+      ['missing', () => {}, /unable to open/],
+      [
+        'without the camera tables',
+        (file) => new BetterSqlite3(file).exec('CREATE TABLE t (x)').close(),
+        /no such table/,
+      ],
+    ];
+    const dir = mkdtempSync(join(tmpdir(), 'db-test-'));
+    for (const [what, make, message] of cases) {
+      const file = join(dir, `${what.replaceAll(' ', '-')}.db`);
+      make(file);
+      const broken = await startHarness({ dbFile: file });
+      try {
+        const fake = await connectModule(broken);
+        const answer = await fake.request('db.count', { path: file, table: RECORDS });
+        expect(outcome(answer), what).toMatchObject({ code: 'DB_ERROR', message: expect.stringMatching(message) });
+        if (what === 'missing') expect(existsSync(file)).toBe(false);
+        expect((await broken.client.state()).camera).toMatchObject({ error: expect.stringMatching(message) });
+      } finally {
+        await broken.close();
+      }
+    }
+    rmSync(dir, { recursive: true, force: true });
+  });
+});

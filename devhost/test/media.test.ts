@@ -1,0 +1,145 @@
+import { copyFileSync, existsSync, mkdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ResponseMessage } from '../../module/src/platform/bridge/protocol.ts';
+import { mediaPool } from '../src/camera/media-pool.ts';
+import { connectModule, type FakeModule, type Harness, startHarness } from './harness.ts';
+
+function outcome(answer: ResponseMessage): unknown {
+  return answer.ok ? answer.result : { code: answer.error.code };
+}
+
+describe('files and media', () => {
+  let harness: Harness;
+  let fake: FakeModule;
+  let media: string;
+  let outside: string;
+  let baseUrl: string;
+  const ask = async (method: string, params: unknown) => outcome(await fake.request(method, params));
+
+  beforeAll(async () => {
+    harness = await startHarness();
+    fake = await connectModule(harness);
+    baseUrl = (fake.received.find((m) => m.kind === 'welcome') as { host: { mediaBaseUrl: string } }).host.mediaBaseUrl;
+    media = join(harness.dataDir, 'media');
+    outside = join(harness.root, 'outside');
+    mkdirSync(outside);
+    writeFileSync(join(outside, 'secret.jpg'), 'secret');
+    symlinkSync(outside, join(media, 'out'));
+    symlinkSync(join(outside, 'secret.jpg'), join(media, 'evil.jpg'));
+    const pool = await mediaPool();
+    mkdirSync(join(media, 'shots'));
+    const rotated = pool.photos.find((p) => p.orientation === 6 && p.width === 900) ?? pool.photos[0];
+    const large = pool.photos.find((p) => p.width === 4000) ?? pool.photos[0];
+    copyFileSync(rotated?.file ?? '', join(media, 'shots', 'rotated.jpg'));
+    copyFileSync(large?.file ?? '', join(media, 'shots', 'large.jpg'));
+    copyFileSync(pool.videos[0]?.file ?? '', join(media, 'shots', 'clip.mp4'));
+  });
+  afterAll(() => harness.close());
+
+  it('refuses every path outside the media folder, and never serves it', async () => {
+    const refused = [
+      join(media, '..', 'camera.db'),
+      join(media, 'out', 'secret.jpg'),
+      join(media, 'evil.jpg'),
+      join(outside, 'secret.jpg'),
+      '/etc/hostname',
+      'shots/rotated.jpg',
+    ];
+    const inside = join(media, 'shots', 'rotated.jpg');
+    for (const path of refused) {
+      const calls: [string, unknown][] = [
+        ['file.exists', { path }],
+        ['file.delete', { path }],
+        ['media.url', { path }],
+        ['media.compressImage', { path, targetPath: join(media, 'temp', 'x.jpg'), minSide: 100, quality: 90 }],
+        ['media.compressImage', { path: inside, targetPath: path, minSide: 100, quality: 90 }],
+        ['media.videoThumbnail', { path, format: 'png', maxWidth: 100, quality: 10 }],
+      ];
+      for (const [method, params] of calls)
+        expect(await ask(method, params), `${method} ${path}`).toEqual({ code: 'FORBIDDEN' });
+      const served = await fetch(`${baseUrl}file?path=${encodeURIComponent(path)}`);
+      expect(served.status, path).toBe(403);
+    }
+    expect(existsSync(join(outside, 'secret.jpg'))).toBe(true);
+    expect(await ask('file.exists', {})).toEqual({ code: 'INVALID_PARAMS' });
+  });
+
+  it('tells whether a file exists and deletes it once', async () => {
+    const file = join(media, 'shots', 'gone.jpg');
+    writeFileSync(file, 'x');
+    expect(await ask('file.exists', { path: file })).toBe(true);
+    expect(await ask('file.delete', { path: file })).toBe(true);
+    expect(await ask('file.exists', { path: file })).toBe(false);
+    expect(await ask('file.delete', { path: file })).toBe(false);
+    expect(await ask('file.delete', { path: join(media, 'shots') })).toEqual({ code: 'INVALID_PARAMS' });
+  });
+
+  it('compresses upright, with the smaller side at minSide and no metadata', async () => {
+    const cases: [string, number, [number, number]][] = [
+      ['rotated.jpg', 100, [100, 133]],
+      ['large.jpg', 1000, [1333, 1000]],
+      ['rotated.jpg', 5000, [900, 1200]],
+    ];
+    for (const [name, minSide, [width, height]] of cases) {
+      const targetPath = join(media, 'shots', 'temp', `${minSide}-${name}`);
+      const answer = await ask('media.compressImage', {
+        path: join(media, 'shots', name),
+        targetPath,
+        minSide,
+        quality: 90,
+      });
+      expect(answer).toEqual({ path: targetPath, width, height });
+      const meta = await sharp(targetPath).metadata();
+      expect([meta.format, meta.width, meta.height, meta.orientation, meta.exif]).toEqual([
+        'jpeg',
+        width,
+        height,
+        undefined,
+        undefined,
+      ]);
+    }
+    const missing = { path: join(media, 'none.jpg'), targetPath: join(media, 'x.jpg'), minSide: 1, quality: 1 };
+    expect(await ask('media.compressImage', missing)).toEqual({ code: 'NOT_FOUND' });
+    expect(await ask('media.compressImage', { ...missing, quality: 0 })).toEqual({ code: 'INVALID_PARAMS' });
+  });
+
+  it('makes a video still once, beside the video in temp/', async () => {
+    const path = join(media, 'shots', 'clip.mp4');
+    const cases: [string, number, string, [number, number]][] = [
+      ['png', 100, 'clip_100.png', [100, 56]],
+      ['jpeg', 1280, 'clip_1280.jpg', [640, 360]],
+    ];
+    for (const [format, maxWidth, name, [width, height]] of cases) {
+      const still = join(media, 'shots', 'temp', name);
+      expect(await ask('media.videoThumbnail', { path, format, maxWidth, quality: 50 })).toEqual({ path: still });
+      const meta = await sharp(still).metadata();
+      expect([meta.format, meta.width, Math.abs((meta.height ?? 0) - height) <= 1]).toEqual([format, width, true]);
+      const made = statSync(still).mtimeMs;
+      await ask('media.videoThumbnail', { path, format, maxWidth, quality: 50 });
+      expect(statSync(still).mtimeMs).toBe(made);
+    }
+  });
+
+  it('serves a media file at the URL it hands out', async () => {
+    const path = join(media, 'shots', 'large.jpg');
+    const url = `${baseUrl}file?path=${encodeURIComponent(path)}`;
+    expect(await ask('media.url', { path })).toEqual({ url });
+    const response = await fetch(url);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/jpeg');
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    const etag = response.headers.get('etag') ?? '';
+    expect(Buffer.from(await response.arrayBuffer()).length).toBe(statSync(path).size);
+    expect((await fetch(url, { headers: { 'if-none-match': etag, 'cache-control': 'max-age=0' } })).status).toBe(304);
+    expect((await fetch(`${baseUrl}file?path=${encodeURIComponent(join(media, 'no.jpg'))}`)).status).toBe(404);
+  });
+
+  it('reports the storage of the data folder', async () => {
+    const storage = (await ask('device.storage', null)) as { free: number; total: number };
+    expect(storage.total).toBeGreaterThan(0);
+    expect(storage.free).toBeGreaterThan(0);
+    expect(storage.free).toBeLessThanOrEqual(storage.total);
+  });
+});
