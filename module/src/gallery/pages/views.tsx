@@ -1,21 +1,21 @@
 import { useState } from 'react';
-import { AppLocale } from '../common/locale/app_locale';
-import { BaseViewBar } from '../common/ui/toolbar';
-import { useS } from '../generated/l10n';
-import { usePageScope } from '../platform/navigation/page_scope';
-import { Prefs } from '../platform/prefs';
-import { ConvertUtils } from '../utils/convert_utils';
-import { FunctionUtil } from '../utils/func';
-import { LoadingUtils } from '../utils/loading_utils';
-import { ToastUtils } from '../utils/toast_utils';
-import { BottomSheetDialog } from '../widgets/bottom_sheet_dialog';
-import { showCustomDialog } from '../widgets/customDialog';
-import { LineWidget, LineWidget2 } from '../widgets/line_widget';
-import { MoreCollapseText } from '../widgets/more_collapse_text';
-import { RingWidget } from '../widgets/ring_widget';
-import { SheetNoticeDialog } from '../widgets/sheet_notice_dialog';
-import { PageStateView, StateType } from '../widgets/state_view';
-import styles from './gallery_page.module.css';
+import { AppLocale } from '../../common/locale/app_locale';
+import { BaseViewBar } from '../../common/ui/toolbar';
+import { useS } from '../../generated/l10n';
+import { usePageScope } from '../../platform/navigation/page_scope';
+import { Prefs } from '../../platform/prefs';
+import { ConvertUtils } from '../../utils/convert_utils';
+import { FunctionUtil } from '../../utils/func';
+import { LoadingUtils } from '../../utils/loading_utils';
+import { ToastUtils } from '../../utils/toast_utils';
+import { BottomSheetDialog } from '../../widgets/bottom_sheet_dialog';
+import { showCustomDialog } from '../../widgets/customDialog';
+import { LineWidget, LineWidget2 } from '../../widgets/line_widget';
+import { MoreCollapseText } from '../../widgets/more_collapse_text';
+import { RingWidget } from '../../widgets/ring_widget';
+import { SheetNoticeDialog } from '../../widgets/sheet_notice_dialog';
+import { PageStateView, StateType } from '../../widgets/state_view';
+import styles from './views.module.css';
 
 const LONG_TEXT =
   '软件和信息技术服务业；计算机系统服务；数据处理和存储支持服务；信息系统集成服务；物联网技术服务；' +
