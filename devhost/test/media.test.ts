@@ -1,4 +1,13 @@
-import { copyFileSync, existsSync, mkdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -103,6 +112,40 @@ describe('files and media', () => {
     const missing = { path: join(media, 'none.jpg'), targetPath: join(media, 'x.jpg'), minSide: 1, quality: 1 };
     expect(await ask('media.compressImage', missing)).toEqual({ code: 'NOT_FOUND' });
     expect(await ask('media.compressImage', { ...missing, quality: 0 })).toEqual({ code: 'INVALID_PARAMS' });
+  });
+
+  it('leaves no file at the target when a source cannot be read, so no later view takes it for a copy', async () => {
+    const shots = join(media, 'broken');
+    mkdirSync(shots);
+    const photo = readFileSync(join(media, 'shots', 'large.jpg'));
+    const video = readFileSync(join(media, 'shots', 'clip.mp4'));
+    writeFileSync(join(shots, 'text.jpg'), 'not a picture');
+    writeFileSync(join(shots, 'cut.jpg'), photo.subarray(0, Math.floor(photo.length / 3)));
+    writeFileSync(join(shots, 'cut.mp4'), video.subarray(0, 2000));
+    writeFileSync(join(shots, 'text.mp4'), 'not a video');
+    const temp = join(shots, 'temp');
+    for (const name of ['text.jpg', 'cut.jpg']) {
+      const targetPath = join(temp, name);
+      const answer = await ask('media.compressImage', {
+        path: join(shots, name),
+        targetPath,
+        minSide: 100,
+        quality: 90,
+      });
+      expect(answer, name).toEqual({ code: 'INVALID_PARAMS' });
+      expect(existsSync(targetPath), name).toBe(false);
+    }
+    for (const name of ['cut.mp4', 'text.mp4']) {
+      const answer = await ask('media.videoThumbnail', {
+        path: join(shots, name),
+        format: 'png',
+        maxWidth: 100,
+        quality: 10,
+      });
+      expect(answer, name).toEqual({ code: 'INVALID_PARAMS' });
+    }
+    // nothing half-written is left behind under any name
+    expect(existsSync(temp) ? readdirSync(temp) : []).toEqual([]);
   });
 
   it('makes a video still once, beside the video in temp/', async () => {

@@ -147,7 +147,7 @@ export function watermarkConfig(random: Random, kind: ConfigKind, hasRemark: boo
   const security = kind === 'security';
   const config: WatermarkConfig = {
     fontColor: random.pick(FONT_COLORS),
-    fontSize: random.pick([12, 14, 16, 18, 20, 24]),
+    fontSize: random.pick([0, 0, 1, 2, 2, 4]),
     isAddress: random.chance(0.8),
     isLatLng: random.chance(0.5),
     isRemark: hasRemark,

@@ -96,14 +96,22 @@ export const media: Family = ({ host, settings, app }) => {
     }
     const size = compressedSize(upright.width, upright.height, minSide);
     mkdirSync(dirname(target.real), { recursive: true });
+    // Written under a temporary name and renamed when complete: a failure never leaves a file at
+    // the target, which every later view would take for the copy.
     const temp = beside(target.real);
     try {
-      // rotate() without an angle turns the pixels upright by the EXIF tag; no metadata is written.
-      const info = await sharp(source.real)
-        .rotate()
-        .resize(size.width, size.height, { fit: 'fill' })
-        .jpeg({ quality })
-        .toFile(temp);
+      let info: { width: number; height: number };
+      try {
+        // rotate() without an angle turns the pixels upright by the EXIF tag; no metadata is written.
+        info = await sharp(source.real)
+          .rotate()
+          .resize(size.width, size.height, { fit: 'fill' })
+          .jpeg({ quality })
+          .toFile(temp);
+      } catch (error) {
+        // A header that reads but pixels that do not (a cut-off file) is still no image.
+        throw new BridgeError('INVALID_PARAMS', `${source.given} is not a readable image: ${(error as Error).message}`);
+      }
       renameSync(temp, target.real);
       return { path: target.given, width: info.width, height: info.height };
     } finally {

@@ -303,6 +303,10 @@ export class S {
     return text('date_of_incorporation');
   }
 
+  get delete_failed_try_again(): string {
+    return text('delete_failed_try_again');
+  }
+
   get delete(): string {
     return text('delete');
   }
@@ -545,6 +549,10 @@ export class S {
 
   get only_matches(): string {
     return text('only_matches');
+  }
+
+  get operation_failed_try_again(): string {
+    return text('operation_failed_try_again');
   }
 
   get operation_successful(): string {

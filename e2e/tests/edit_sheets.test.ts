@@ -1,0 +1,227 @@
+import type { FrameLocator, Locator } from '@playwright/test';
+import Database from 'better-sqlite3';
+import type { DevHostClient } from '../../devhost/src/client.ts';
+import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
+import { expect, test } from '../support/fixtures.ts';
+import type { Touch } from '../support/touch.ts';
+
+test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'zh-Hans-CN', moduleEntry: 'gallery.html' } });
+
+const CRM_ID = '85305';
+
+interface Row {
+  _id: number;
+  FILE_NAME: string;
+  REMARK: string | null;
+  config: string | null;
+  IS_VIDEO: number | null;
+}
+
+async function rows(host: DevHostClient, ids: readonly number[]): Promise<Row[]> {
+  const db = new Database((await host.state()).dbFile as string, { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare(
+        `SELECT _id, FILE_NAME, REMARK, config, IS_VIDEO FROM WATER_MARK_CAMERA_DB WHERE _id IN (${ids.map(() => '?').join(',')})`,
+      )
+      .all(...ids) as Row[];
+  } finally {
+    db.close();
+  }
+}
+
+async function tap(touch: Touch, locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+}
+
+const gallery = (phone: FrameLocator) => phone.locator('[data-route="gallery_edit_sheets"]');
+const tiles = (phone: FrameLocator) => gallery(phone).getByRole('list', { name: 'photos' }).locator('[data-id]');
+const tile = (phone: FrameLocator, id: number) =>
+  gallery(phone).getByRole('list', { name: 'photos' }).locator(`[data-id="${id}"]`);
+const sheet = (phone: FrameLocator) => phone.getByRole('dialog');
+const bar = (phone: FrameLocator) => gallery(phone).getByRole('navigation');
+
+/** Waits until the element and its children have stopped moving (a sheet sliding up, the bar sliding in). */
+async function settled(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+async function tileIds(phone: FrameLocator): Promise<number[]> {
+  return (await tiles(phone).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))).map(Number);
+}
+
+/** Enters selection mode and selects the first `count` tiles by touch; returns their ids in order. */
+async function select(phone: FrameLocator, touch: Touch, count: number): Promise<number[]> {
+  await tap(touch, gallery(phone).getByRole('button', { name: 'Select' }));
+  await settled(bar(phone));
+  for (let i = 0; i < count; i++) await tap(touch, tiles(phone).nth(i));
+  await expect(gallery(phone).getByText(`已选择 ${count} 张`)).toBeVisible();
+  return (await tileIds(phone)).slice(0, count);
+}
+
+async function events(host: DevHostClient, name: string) {
+  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
+}
+
+test.beforeEach(async ({ host, phone }) => {
+  await host.open('gallery_edit_sheets', { crmId: CRM_ID });
+  await expect(tiles(phone).nth(10)).toBeVisible();
+  await host.clearLog();
+});
+
+test('the remark sheet filters what is typed, leaves a composition alone, and saves the trimmed remark', async ({
+  host,
+  phone,
+  touch,
+  shell,
+}) => {
+  const candidates = (await rows(host, await tileIds(phone))).filter((r) => r.config !== null && r.IS_VIDEO !== 1);
+  const id = candidates[0]?._id;
+  if (id === undefined) throw new Error('no photo with a watermark config');
+  await tap(touch, tile(phone, id));
+  await tap(touch, gallery(phone).getByRole('button', { name: new RegExp(`${zh.add_notes}|${zh.modify_remarks}`) }));
+
+  await settled(sheet(phone));
+  const field = sheet(phone).getByRole('textbox');
+  await expect(field).toBeFocused();
+  await field.fill('');
+  await expect(sheet(phone).getByText('0/50')).toBeVisible();
+  await field.pressSequentially('走访 a/b😀c\n');
+  await expect(field).toHaveValue('走访abc\n');
+  await expect(sheet(phone).getByText('6/50')).toBeVisible();
+
+  // An input method's composition keeps its spaces until it commits.
+  const cdp = await shell.context().newCDPSession(shell);
+  await cdp.send('Input.imeSetComposition', { text: 'ni hao', selectionStart: 6, selectionEnd: 6 });
+  await expect(field).toHaveValue('走访abc\nni hao');
+  await cdp.send('Input.insertText', { text: '你好 ' });
+  await expect(field).toHaveValue('走访abc\n你好');
+  await field.press('Enter');
+
+  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+  await expect(sheet(phone)).toHaveCount(0);
+  await expect.poll(async () => (await rows(host, [id]))[0]?.REMARK).toBe('走访abc\n你好');
+  const [row] = await rows(host, [id]);
+  expect(JSON.parse(row?.config ?? '{}').isRemark).toBe(true);
+});
+
+test('the rename sheet refuses an empty name with a toast, then saves the new name', async ({ host, phone, touch }) => {
+  const id = Number(await gallery(phone).getByRole('region', { name: 'current photo' }).getAttribute('data-id'));
+  const [before] = await rows(host, [id]);
+  await tap(touch, gallery(phone).getByRole('button', { name: zh.rename }));
+  await settled(sheet(phone));
+  const field = sheet(phone).getByRole('textbox');
+  await expect(field).toHaveValue((before?.FILE_NAME ?? '').replaceAll('.jpg', '').replaceAll('.mp4', ''));
+
+  await field.fill('');
+  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+  await expect(phone.getByRole('status')).toHaveText(zh.please_enter_a_file_name);
+  await expect(sheet(phone)).toBeVisible();
+
+  await field.pressSequentially(' visit:1 ');
+  await expect(field).toHaveValue('visit1');
+  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+  await expect(sheet(phone)).toHaveCount(0);
+  const extension = before?.IS_VIDEO === 1 ? 'mp4' : 'jpg';
+  await expect.poll(async () => (await rows(host, [id]))[0]?.FILE_NAME).toBe(`visit1.${extension}`);
+});
+
+test('upload asks first, with the folder tip only the first time, and hands the choice to the host', async ({
+  host,
+  phone,
+  touch,
+}) => {
+  const ids = await select(phone, touch, 3);
+  await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
+  await settled(sheet(phone));
+  await expect(sheet(phone).getByRole('note')).toBeVisible();
+
+  // Dragged away: nothing is uploaded, but the tip counts as seen for this customer.
+  const title = await sheet(phone).getByRole('heading').boundingBox();
+  if (!title) throw new Error('no title');
+  const from = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
+  // held still before lifting, so no fling follows that would swallow the next tap
+  await touch.drag(from, { x: from.x, y: from.y + 300 }, { steps: 10, stepMs: 16, holdAtEndMs: 150 });
+  await expect(sheet(phone)).toHaveCount(0);
+  await expect.poll(async () => (await host.getPrefs())[`upload_key${CRM_ID}`]).toBe(true);
+
+  await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
+  await settled(sheet(phone));
+  await expect(sheet(phone).getByRole('note')).toHaveCount(0);
+  await tap(touch, sheet(phone).getByText(zh.create_a_folder_as_the_visiting_subject));
+  await expect(sheet(phone).getByRole('checkbox')).toBeChecked();
+  expect(await events(host, 'edit_image')).toEqual([]);
+  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+  await expect(sheet(phone)).toHaveCount(0);
+
+  const sent = (await host.log()).filter((e) => e.kind === 'event').map((e) => [e.name, e.args]);
+  expect(sent).toEqual([
+    ['statistics_event', { type: 60, behavior: 11 }],
+    ['statistics_event', { type: 60, behavior: 11 }],
+    ['statistics_event', { type: 86, behavior: 11 }],
+    ['statistics_event', { type: 87, behavior: 11 }],
+    ['edit_image', { type: 0, images: ids, isCreat: true }],
+  ]);
+});
+
+test('save to album sends the selected ids; with nothing selected only the statistics', async ({
+  host,
+  phone,
+  touch,
+}) => {
+  await tap(touch, gallery(phone).getByRole('button', { name: 'Select' }));
+  await settled(bar(phone));
+  await tap(touch, bar(phone).getByRole('button', { name: zh.save_to_album }));
+  await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
+  await expect(sheet(phone)).toHaveCount(0);
+  const ids = [(await tileIds(phone))[0] ?? -1];
+  await tap(touch, tiles(phone).first());
+  await tap(touch, bar(phone).getByRole('button', { name: zh.save_to_album }));
+  await expect.poll(() => events(host, 'edit_image')).toEqual([{ type: 1, images: ids }]);
+  expect(await events(host, 'statistics_event')).toEqual([
+    { type: 61, behavior: 11 },
+    { type: 60, behavior: 11 },
+    { type: 61, behavior: 11 },
+  ]);
+});
+
+test('delete waits until the records and files are gone before it tells the host', async ({ host, phone, touch }) => {
+  const ids = await select(phone, touch, 3);
+  await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
+  await settled(sheet(phone));
+  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+  await expect(phone.getByRole('status')).toHaveText(zh.delete_successful);
+
+  const log = await host.log();
+  const announced = log.findIndex((e) => e.kind === 'event' && e.name === 'edit_image');
+  expect(log.filter((e) => e.kind === 'event' && e.name === 'edit_image').map((e) => e.args)).toEqual([
+    { type: 2, images: ids },
+  ]);
+  const work = log.flatMap((e, i) => (e.kind === 'call' && /^(db\.batch|file\.delete)$/.test(e.name) ? [i] : []));
+  expect(log.filter((e) => e.kind === 'call' && e.name === 'file.delete')).toHaveLength(3);
+  // every write of the delete came before the announcement; only the reload follows it
+  expect(work.filter((i) => i < announced).length).toBeGreaterThanOrEqual(4);
+  expect(await rows(host, ids)).toEqual([]);
+  await expect(bar(phone)).toHaveCount(0);
+  for (const id of ids) await expect(tile(phone, id)).toHaveCount(0);
+});
+
+test('a failing delete says so, tells the host nothing and keeps the selection', async ({ host, phone, touch }) => {
+  const ids = await select(phone, touch, 2);
+  await host.answer('db.batch', { error: { code: 'DB_ERROR', message: 'locked' } });
+  await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
+  await settled(sheet(phone));
+  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+  await expect(phone.getByRole('status')).toHaveText(zh.delete_failed_try_again);
+  await host.answer('db.batch', { reset: true });
+
+  expect(await events(host, 'edit_image')).toEqual([]);
+  expect((await host.log()).filter((e) => e.kind === 'call' && e.name === 'file.delete')).toEqual([]);
+  expect((await rows(host, ids)).map((r) => r._id).sort()).toEqual([...ids].sort());
+  await expect(bar(phone)).toBeVisible();
+  await expect(gallery(phone).getByText('已选择 2 张')).toBeVisible();
+  for (const id of ids) await expect(tile(phone, id)).toHaveAttribute('aria-pressed', 'true');
+});

@@ -1,0 +1,4 @@
+export enum Layout {
+  DEFAULT = 'DEFAULT',
+  BEAUTY = 'BEAUTY',
+}

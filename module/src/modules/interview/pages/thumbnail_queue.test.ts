@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { type QueueResult, ThumbnailQueue } from './thumbnail_queue';
+
+/** Jobs the test finishes by hand, recording the order in which they were started. */
+function host() {
+  const started: string[] = [];
+  const finish = new Map<string, (value: string) => void>();
+  const fail = new Map<string, (error: Error) => void>();
+  const job = (key: string) => () => {
+    started.push(key);
+    return new Promise<string>((resolve, reject) => {
+      finish.set(key, resolve);
+      fail.set(key, reject);
+    });
+  };
+  return { started, finish, fail, job };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('thumbnail queue', () => {
+  it('runs one job per key for every tile that asks, and tells each of them', async () => {
+    const queue = new ThumbnailQueue<string>({ concurrency: 4 });
+    const h = host();
+    const heard: QueueResult<string>[] = [];
+    queue.request('a', h.job('a'), (r) => heard.push(r));
+    queue.request('a', h.job('a'), (r) => heard.push(r));
+    await settle();
+    queue.request('a', h.job('a'), (r) => heard.push(r)); // while it runs
+    h.finish.get('a')?.('url-a');
+    await settle();
+    expect(h.started).toEqual(['a']);
+    expect(heard).toEqual(Array(3).fill({ ok: true, value: 'url-a' }));
+
+    // a tile that comes back reads it at once, and nothing runs again
+    expect(queue.peek('a')).toEqual({ ok: true, value: 'url-a' });
+    queue.request('a', h.job('a'), (r) => heard.push(r));
+    await settle();
+    expect([h.started.length, heard.length]).toEqual([1, 4]);
+  });
+
+  it('keeps at most `concurrency` in flight, most recently requested first, and drops what nobody waits for', async () => {
+    const queue = new ThumbnailQueue<string>({ concurrency: 2 });
+    const h = host();
+    const cancel: Record<string, () => void> = {};
+    for (const key of ['a', 'b', 'c', 'd', 'e', 'f']) cancel[key] = queue.request(key, h.job(key), () => {});
+    await settle();
+    expect(h.started).toEqual(['f', 'e']);
+    expect([queue.inFlight, queue.queued]).toEqual([2, 4]);
+
+    cancel.d?.(); // scrolled away before its turn
+    queue.request('b', h.job('b'), () => {}); // asked again: now the most recent
+    h.finish.get('f')?.('url-f');
+    await settle();
+    expect(h.started).toEqual(['f', 'e', 'b']);
+    cancel.e?.(); // a job already running still finishes and is kept
+    h.finish.get('e')?.('url-e');
+    h.finish.get('b')?.('url-b');
+    await settle();
+    expect(h.started).toEqual(['f', 'e', 'b', 'c', 'a']);
+    expect(queue.peek('e')).toEqual({ ok: true, value: 'url-e' });
+    expect(queue.peek('d')).toBeUndefined();
+  });
+
+  it('forgets a passing failure, so the next tile asks again, and keeps a lasting one', async () => {
+    const lasting = new Error('not an image');
+    const queue = new ThumbnailQueue<string>({ concurrency: 1, keepFailure: (e) => e === lasting });
+    const h = host();
+    const heard: QueueResult<string>[] = [];
+    queue.request('slow', h.job('slow'), (r) => heard.push(r));
+    queue.request('bad', h.job('bad'), (r) => heard.push(r));
+    await settle();
+    h.fail.get('bad')?.(lasting);
+    await settle();
+    h.fail.get('slow')?.(new Error('time-out'));
+    await settle();
+    expect(heard.map((r) => r.ok)).toEqual([false, false]);
+    expect(queue.peek('bad')).toEqual({ ok: false, error: lasting });
+    expect(queue.peek('slow')).toBeUndefined();
+    queue.request('slow', h.job('slow'), () => {});
+    queue.request('bad', h.job('bad'), () => {});
+    await settle();
+    expect(h.started).toEqual(['bad', 'slow', 'slow']);
+  });
+});

@@ -1,0 +1,111 @@
+/** How a request ended: the value, or a failure the views show as a grey box. */
+export type QueueResult<V> = { ok: true; value: V } | { ok: false; error: unknown };
+
+export interface ThumbnailQueueOptions {
+  /** Jobs running at once; the host makes one copy per job. */
+  concurrency: number;
+  /** Whether a failure is kept like a result (a file that is no image) or forgotten (a time-out). */
+  keepFailure?: (error: unknown) => boolean;
+}
+
+type Listener<V> = (result: QueueResult<V>) => void;
+
+interface Pending<V> {
+  readonly job: () => Promise<V>;
+  readonly listeners: Set<Listener<V>>;
+}
+
+/**
+ * Runs thumbnail jobs for a grid of thousands of tiles: one job per key however many tiles ask,
+ * at most `concurrency` at once, the most recently requested first (the tiles now on screen),
+ * and a job whose tiles all went away before its turn is dropped. Results are kept per key, so a
+ * tile that comes back reads its thumbnail at once without asking anyone.
+ */
+export class ThumbnailQueue<V> {
+  private readonly done = new Map<string, QueueResult<V>>();
+  // Insertion order is request order; a repeated request moves its key to the end.
+  private readonly waiting = new Map<string, Pending<V>>();
+  private readonly running = new Map<string, Set<Listener<V>>>();
+
+  constructor(private readonly options: ThumbnailQueueOptions) {}
+
+  /** The known result of a key, or undefined while none is known. */
+  peek(key: string): QueueResult<V> | undefined {
+    return this.done.get(key);
+  }
+
+  get inFlight(): number {
+    return this.running.size;
+  }
+
+  get queued(): number {
+    return this.waiting.size;
+  }
+
+  /**
+   * Asks for a key's value; `listener` hears the result once, later (never synchronously). The
+   * returned function stops listening and drops the job if nobody else waits for it yet.
+   */
+  request(key: string, job: () => Promise<V>, listener: Listener<V>): () => void {
+    const known = this.done.get(key);
+    if (known) {
+      let live = true;
+      queueMicrotask(() => live && listener(known));
+      return () => {
+        live = false;
+      };
+    }
+    const active = this.running.get(key);
+    if (active) {
+      active.add(listener);
+      return () => active.delete(listener);
+    }
+    let pending = this.waiting.get(key);
+    if (pending) this.waiting.delete(key);
+    else pending = { job, listeners: new Set() };
+    pending.listeners.add(listener);
+    this.waiting.set(key, pending);
+    const entry = pending;
+    queueMicrotask(() => this.pump());
+    return () => {
+      entry.listeners.delete(listener);
+      if (entry.listeners.size === 0 && this.waiting.get(key) === entry) this.waiting.delete(key);
+    };
+  }
+
+  private pump(): void {
+    while (this.running.size < this.options.concurrency && this.waiting.size > 0) {
+      const [key, next] = lastOf(this.waiting);
+      this.waiting.delete(key);
+      this.start(key, next);
+    }
+  }
+
+  private start(key: string, pending: Pending<V>): void {
+    const listeners = pending.listeners;
+    this.running.set(key, listeners);
+    const finish = (result: QueueResult<V>, keep: boolean) => {
+      this.running.delete(key);
+      if (keep) this.done.set(key, result);
+      for (const listener of [...listeners]) listener(result);
+      this.pump();
+    };
+    let promise: Promise<V>;
+    try {
+      promise = pending.job();
+    } catch (error) {
+      promise = Promise.reject(error);
+    }
+    promise.then(
+      (value) => finish({ ok: true, value }, true),
+      (error: unknown) => finish({ ok: false, error }, this.options.keepFailure?.(error) ?? false),
+    );
+  }
+}
+
+function lastOf<K, T>(map: Map<K, T>): [K, T] {
+  let last: [K, T] | undefined;
+  for (const entry of map) last = entry;
+  if (!last) throw new Error('empty map');
+  return last;
+}
