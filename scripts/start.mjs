@@ -14,6 +14,7 @@ const { values } = parseArgs({
     db: { type: 'string' },
     media: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
+    gallery: { type: 'boolean', default: false },
   },
 });
 const data = resolve(values.data);
@@ -70,6 +71,7 @@ try {
   const devhostArgs = ['--port', values.port, '--data', join(data, 'devhost'), '--service-url', serviceUrl];
   if (values.db) devhostArgs.push('--db', resolve(values.db));
   if (values.media) devhostArgs.push('--media', resolve(values.media));
+  if (values.gallery) devhostArgs.push('--gallery');
   const devhostUrl = await run('Dev host', 'devhost/src/cli.ts', devhostArgs);
   console.log(`Service: ${serviceUrl}`);
   console.log(`Dev host: ${devhostUrl}`);
