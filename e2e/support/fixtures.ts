@@ -13,6 +13,10 @@ export interface HostOptions {
   locale: string;
   /** "gallery.html" loads the view gallery (route "gallery") instead of the app's entry. */
   moduleEntry?: string;
+  /** A camera database the test built, handed out instead of the dev host's demo one. */
+  dbFile?: string;
+  /** The folder of that database's media. */
+  mediaDir?: string;
 }
 
 export interface Fixtures {
@@ -43,6 +47,8 @@ export const test = base.extend<Fixtures>({
       settings: hostOptions.settings,
       locale: hostOptions.locale,
       ...(hostOptions.moduleEntry ? { moduleEntry: hostOptions.moduleEntry } : {}),
+      ...(hostOptions.dbFile ? { dbFile: hostOptions.dbFile } : {}),
+      ...(hostOptions.mediaDir ? { mediaDir: hostOptions.mediaDir } : {}),
       log: false,
     });
     await use(devhost);

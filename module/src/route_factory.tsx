@@ -21,6 +21,7 @@ export interface RouteInput {
 // Each page is its own chunk, fetched when its route first opens.
 const DebugPage = lazy(() => import('./modules/debug/pages/debug_page'));
 const MessagePage = lazy(() => import('./modules/demo/pages/message_page'));
+const AtlasPage = lazy(() => import('./modules/interview/pages/atlas_page'));
 
 export type PageBuilder = (input: RouteInput) => ReactNode;
 
@@ -28,7 +29,7 @@ const routes = new Map<string, PageBuilder>([
   ['language', notYetBuilt],
   ['remark_set_change', notYetBuilt],
   ['demo', () => <MessagePage />],
-  ['atlas_page', notYetBuilt],
+  ['atlas_page', ({ pageArgs }) => <AtlasPage pageArgs={pageArgs} />],
   ['atlas_search_page', notYetBuilt],
   ['customer_details', notYetBuilt],
   ['project_info_list', notYetBuilt],

@@ -1,0 +1,356 @@
+import { existsSync } from 'node:fs';
+import type { FrameLocator, Locator } from '@playwright/test';
+import type { DevHostClient } from '../../devhost/src/client.ts';
+import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
+import { expect, readRecords, test } from '../support/camera.ts';
+import { screenshotPhone } from '../support/screens.ts';
+import type { Touch } from '../support/touch.ts';
+
+const ROUTE = 'gallery_atlas_list';
+const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
+const HOLD_MS = 700;
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(touch: Touch, locator: Locator) {
+  await touch.tap(await centre(locator));
+}
+
+const albumPage = (phone: FrameLocator) => phone.locator(`[data-route="${ROUTE}"]`);
+const title = (phone: FrameLocator) => albumPage(phone).getByRole('heading', { level: 1 });
+const headers = (phone: FrameLocator) => albumPage(phone).locator('[data-stick="header"]');
+const header = (phone: FrameLocator, name: string) => headers(phone).filter({ hasText: name });
+/** The line under a group's name: its date and count, or nothing. */
+const dateLine = (h: Locator) => h.locator(':scope > div > div').nth(1);
+const gridOf = (h: Locator) => h.locator('xpath=..').getByRole('listbox');
+const bar = (phone: FrameLocator) => albumPage(phone).getByRole('navigation');
+const sheet = (phone: FrameLocator) => phone.getByRole('dialog');
+const tab = (phone: FrameLocator, index: number) => albumPage(phone).locator('button[aria-expanded]').nth(index);
+
+async function events(host: DevHostClient, name: string) {
+  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
+}
+
+/** Waits for every animation of the phone to end (a page sliding in). */
+async function still(phone: FrameLocator): Promise<void> {
+  await phone.locator('body').evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+}
+
+async function settled(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+const hour = 3_600_000;
+
+test.describe('an empty album', () => {
+  test('says there is nothing yet; the edit icon only tells so; "To shoot" asks for the camera', async ({
+    host,
+    phone,
+    touch,
+    shell,
+  }) => {
+    await host.open(ROUTE, ARGS);
+    const page = albumPage(phone);
+    await expect(page.getByText(zh.there_no_content_yet)).toBeVisible();
+    await screenshotPhone(shell, 'atlas-list-empty');
+
+    await tap(touch, page.getByTestId('atlas-edit'));
+    await expect(phone.getByRole('status')).toHaveText(zh.there_is_currently_no_data_available);
+    await expect(title(phone)).toHaveText(zh.album_list);
+    await expect(page.getByRole('button', { name: zh.cancel })).toHaveCount(0);
+
+    await tap(touch, page.getByRole('button', { name: zh.to_shoot_content }));
+    await expect.poll(() => events(host, 'open_camera')).toEqual([{}]);
+
+    await tap(touch, page.getByRole('button', { name: zh.back }));
+    await expect
+      .poll(async () => (await host.log()).filter((e) => e.kind === 'call' && e.name === 'cast_collect').length)
+      .toBe(1);
+
+    await tap(touch, page.getByRole('button', { name: zh.transfer }));
+    await expect.poll(() => events(host, 'transfer_list')).toEqual([{}]);
+  });
+
+  test('the search bar counts the tap and opens the search page', async ({ host, phone, touch }) => {
+    await host.open(ROUTE, ARGS);
+    const page = albumPage(phone);
+    await tap(
+      touch,
+      page.getByRole('button', { name: zh.search_for_photos_by_visiting_locationscommenting_on_content }),
+    );
+    await expect(phone.getByText(zh.search_empty)).toBeVisible();
+    await still(phone);
+    expect(await events(host, 'statistics_event')).toEqual([{ type: 58, behavior: 11 }]);
+    await tap(touch, phone.getByRole('button', { name: zh.back }).last());
+    await expect(phone.getByText(zh.search_empty)).toHaveCount(0);
+    await expect(page.getByText(zh.there_no_content_yet)).toBeVisible();
+  });
+});
+
+test.describe('selection', () => {
+  test('a long-press drag across rows selects, and the upload goes to the host with the folder choice', async ({
+    host,
+    phone,
+    touch,
+    shell,
+    cameraApi,
+  }) => {
+    await cameraApi.visit({ photos: 3, videos: 0, name: '旧走访', province: '浙江', time: Date.now() - 48 * hour });
+    const { recordIds } = await cameraApi.visit({ photos: 12, videos: 0, name: '选择走访', province: '浙江' });
+    await host.open(ROUTE, ARGS);
+    const grid = gridOf(header(phone, '选择走访'));
+    const cell = (i: number) => grid.locator(`[data-index="${i}"]`);
+    await expect(cell(6)).toBeVisible();
+
+    await touch.drag(await centre(cell(1)), await centre(cell(6)), { holdMs: HOLD_MS, steps: 12 });
+    await expect(title(phone)).toHaveText(zh.count_selected(6));
+    await settled(bar(phone));
+    await expect(
+      albumPage(phone).getByRole('button', { name: zh.search_for_photos_by_visiting_locationscommenting_on_content }),
+    ).toHaveCount(0);
+    await expect(albumPage(phone).getByRole('button', { name: zh.visit_time })).toHaveCount(0);
+    await screenshotPhone(shell, 'atlas-list-selection');
+
+    await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
+    await settled(sheet(phone));
+    await tap(touch, sheet(phone).getByText(zh.create_a_folder_as_the_visiting_subject));
+    await expect(sheet(phone).getByRole('checkbox')).toBeChecked();
+    await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+    await expect
+      .poll(() => events(host, 'edit_image'))
+      .toEqual([{ type: 0, images: recordIds.slice(1, 7), isCreat: true }]);
+
+    // "Select all" in the app bar, then "cancel" leaves selection mode with nothing selected.
+    const appBar = albumPage(phone).locator('header').first();
+    await tap(touch, appBar.getByRole('button', { name: zh.select_all }));
+    await expect(title(phone)).toHaveText(zh.count_selected(15));
+    await expect(appBar.getByRole('button', { name: zh.deselect_all })).toBeVisible();
+    await tap(touch, appBar.getByRole('button', { name: zh.cancel, exact: true }));
+    await expect(title(phone)).toHaveText(zh.album_list);
+    await expect(bar(phone)).toHaveCount(0);
+    await expect(grid.locator('[aria-selected="true"]')).toHaveCount(0);
+  });
+
+  test('deleting from the selection bar removes records and files, reloads, and leaves an emptied album', async ({
+    host,
+    phone,
+    touch,
+    cameraFiles,
+    cameraApi,
+  }) => {
+    const { recordIds } = await cameraApi.visit({ photos: 6, videos: 0, name: '删除走访', province: '上海' });
+    await host.open(ROUTE, ARGS);
+    const h = header(phone, '删除走访');
+    await expect(dateLine(h)).toHaveText(/ {2}共6张$/);
+    const before = new Map(readRecords(cameraFiles.dbFile).map((r) => [r._id, r.LOCAL_PATH]));
+
+    await tap(touch, albumPage(phone).getByTestId('atlas-edit'));
+    await settled(bar(phone));
+    const grid = gridOf(h);
+    for (const i of [0, 1, 2]) await tap(touch, grid.locator(`[data-index="${i}"]`));
+    await expect(title(phone)).toHaveText(zh.count_selected(3));
+    await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
+    await settled(sheet(phone));
+    await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+    await expect(phone.getByRole('status')).toHaveText(zh.delete_successful);
+
+    const gone = recordIds.slice(0, 3);
+    expect(await events(host, 'edit_image')).toEqual([{ type: 2, images: gone }]);
+    const left = readRecords(cameraFiles.dbFile).map((r) => r._id);
+    expect(left).toEqual(recordIds.slice(3));
+    for (const id of gone) expect(existsSync(before.get(id) ?? '')).toBe(false);
+    await expect(dateLine(h)).toHaveText(/ {2}共3张$/);
+    await expect(title(phone)).toHaveText(zh.count_selected(0));
+
+    // The rest too: the list empties and selection mode ends by itself.
+    await tap(touch, albumPage(phone).locator('header').first().getByRole('button', { name: zh.select_all }));
+    await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
+    await settled(sheet(phone));
+    await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+    await expect(albumPage(phone).getByText(zh.there_no_content_yet)).toBeVisible();
+    await expect(title(phone)).toHaveText(zh.album_list);
+    await expect(bar(phone)).toHaveCount(0);
+  });
+});
+
+test.describe('upload state', () => {
+  test.use({ camera: { groups: 6, records: 40 } });
+
+  test('the bar follows the camera’s counts within the two-second poll', async ({
+    host,
+    phone,
+    touch,
+    shell,
+    cameraApi,
+  }) => {
+    await cameraApi.state({ to: 5 });
+    await host.open(ROUTE, ARGS);
+    const page = albumPage(phone);
+    const upload = page.getByTestId('upload-state');
+    await expect(headers(phone).first()).toBeVisible();
+    await shell.waitForTimeout(2500);
+    await expect(upload).toHaveCount(0);
+
+    await cameraApi.state({ to: 1, limit: 3 });
+    await cameraApi.state({ from: 5, to: 4, limit: 2 });
+    await expect(upload).toHaveText(zh.syncing_uploadcount_files(3), { timeout: 4000 });
+    await expect(upload.getByRole('button')).toHaveCount(0);
+    await screenshotPhone(shell, 'atlas-list-upload-waiting');
+
+    await cameraApi.state({ from: 1, to: 5 });
+    await expect(upload.locator('span')).toHaveText(zh.sync_failed_errorcount(2), { timeout: 4000 });
+    await screenshotPhone(shell, 'atlas-list-upload-failed');
+    await tap(touch, upload.getByRole('button', { name: zh.check }));
+    await tap(touch, upload.getByRole('button', { name: zh.retry }));
+    await expect.poll(() => events(host, 'transfer_list')).toEqual([{}]);
+    await expect.poll(() => events(host, 'edit_image')).toEqual([{ type: 5 }]);
+
+    await cameraApi.state({ from: 4, to: 5 });
+    await expect(upload).toHaveCount(0, { timeout: 4000 });
+  });
+});
+
+test.describe('date jump', () => {
+  test.use({ camera: { groups: 40, records: 400, seed: 3 } });
+
+  test('a day tapped in the calendar brings its visit far down the list to the top', async ({
+    host,
+    phone,
+    touch,
+    shell,
+    cameraApi,
+  }) => {
+    // Late in the evening, after the camera's working hours: the newest group of its day.
+    const time = await phone.locator('body').evaluate(() => new Date(2024, 5, 15, 23, 30).getTime());
+    await cameraApi.visit({ photos: 2, videos: 0, name: '远方走访', province: '浙江', time });
+    await host.open(ROUTE, ARGS);
+    const page = albumPage(phone);
+    const list = page.locator('[data-sticky-list]');
+    await expect(headers(phone).first()).toBeVisible();
+
+    await tap(touch, page.getByRole('button', { name: zh.visit_time }));
+    const day = page.locator('[data-day="2024-06-15"][data-marked]');
+    await settled(page.locator('[data-panel-index="0"]'));
+    await day.scrollIntoViewIfNeeded();
+    await screenshotPhone(shell, 'atlas-list-calendar');
+    await tap(touch, day);
+    await expect(tab(phone, 0)).toHaveAttribute('aria-expanded', 'false');
+
+    const screen = await list.evaluate((el) => el.clientHeight);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(screen * 5);
+    const top = await list.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return document.elementFromPoint(r.x + 40, r.y + 20)?.closest('[data-stick="header"]')?.textContent ?? '';
+    });
+    expect(top).toContain('远方走访');
+    expect(top).toContain('2024-06-15  共2张');
+
+    // Dragging the thumb there: the label names the day of the group under the thumb's middle.
+    const box = await list.boundingBox();
+    if (!box) throw new Error('no list');
+    const x = box.x + box.width / 2;
+    await touch.drag({ x, y: box.y + 300 }, { x, y: box.y + 200 }, { steps: 8, holdAtEndMs: 100 });
+    const thumb = await centre(page.getByTestId('scroll-thumb'));
+    await touch.drag(thumb, { x: thumb.x, y: thumb.y + 120 }, { steps: 12, release: false });
+    const label = page.getByTestId('scroll-label');
+    await expect(label).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    const under = await list.evaluate((el) => {
+      const group =
+        el.parentElement?.querySelector<HTMLElement>('[data-testid="scroll-thumb"]')?.parentElement?.parentElement;
+      const barOffset = new DOMMatrix(getComputedStyle(group as HTMLElement).transform).m42;
+      const offset = el.scrollTop + barOffset + 29;
+      for (const header of Array.from(el.querySelectorAll<HTMLElement>('[data-stick="header"]'))) {
+        const section = header.parentElement as HTMLElement;
+        if (offset >= section.offsetTop && offset < section.offsetTop + section.offsetHeight) {
+          return header.textContent?.match(/\d{4}-\d{2}-\d{2}/)?.[0] ?? '';
+        }
+      }
+      return '';
+    });
+    await expect(label).toHaveText(under);
+    await screenshotPhone(shell, 'atlas-list-scrollbar');
+  });
+});
+
+test.describe('filters and taps', () => {
+  test.beforeEach(async ({ cameraApi }) => {
+    const now = Date.now();
+    await cameraApi.visit({ photos: 2, videos: 0, name: '无区走访', province: null, time: now - 3 * hour });
+    await cameraApi.visit({ photos: 3, videos: 0, name: '浙江走访', province: '浙江', time: now - 2 * hour });
+    await cameraApi.visit({ photos: 1, videos: 1, name: '北京走访', province: '北京', time: now - hour });
+  });
+
+  test('the type filter keeps the videos; the region filter a province-level city', async ({ host, phone, touch }) => {
+    await host.open(ROUTE, ARGS);
+    const page = albumPage(phone);
+    await expect(headers(phone)).toHaveCount(3);
+
+    await tap(touch, tab(phone, 1));
+    await settled(page.locator('[data-panel-index="1"]'));
+    await tap(touch, page.getByRole('button', { name: zh.video, exact: true }));
+    await expect(headers(phone)).toHaveCount(1);
+    await expect(dateLine(header(phone, '北京走访'))).toHaveText(/ {2}共1张$/);
+    await expect(tab(phone, 1)).toHaveText(zh.video);
+
+    await tap(touch, tab(phone, 1));
+    await settled(page.locator('[data-panel-index="1"]'));
+    await tap(touch, page.getByRole('button', { name: zh.all_types, exact: true }));
+    await expect(headers(phone)).toHaveCount(3);
+
+    await tap(touch, tab(phone, 2));
+    await settled(page.locator('[data-panel-index="2"]'));
+    const provinces = page.locator('[data-column="provinces"] button');
+    await expect(provinces).toHaveText([zh.all_regions, '北京市', '浙江省', zh.other]);
+    await tap(touch, provinces.nth(1));
+    const cities = page.locator('[data-column="cities"] button');
+    await expect(cities).toHaveCount(1);
+    await tap(touch, cities.first());
+    await tap(touch, page.getByRole('button', { name: /^确定/ }));
+    await expect(headers(phone)).toHaveCount(1);
+    await expect(header(phone, '北京走访')).toBeVisible();
+    await expect(tab(phone, 2)).toHaveText('北京市');
+    expect(await events(host, 'statistics_event')).toEqual([{ type: 59, behavior: 11 }]);
+
+    // Opened again, the panel shows the choice in force.
+    await tap(touch, tab(phone, 2));
+    await settled(page.locator('[data-panel-index="2"]'));
+    await tap(touch, provinces.nth(1));
+    await expect(cities.first()).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a video tap sends it to the host; a photo tap opens nothing', async ({ host, phone, touch, cameraFiles }) => {
+    await host.open(ROUTE, ARGS);
+    const grid = gridOf(header(phone, '北京走访'));
+    await tap(touch, grid.locator('[data-index="0"]'));
+    await tap(touch, grid.locator('[data-index="1"]'));
+    const video = readRecords(cameraFiles.dbFile).find((r) => r.IS_VIDEO === 1);
+    await expect
+      .poll(() => events(host, 'edit_image'))
+      .toEqual([{ videoPath: video?.LOCAL_PATH, videoName: video?.FILE_NAME, type: 3 }]);
+    await expect(title(phone)).toHaveText(zh.album_list);
+    await expect(phone.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('older shots without a visit', () => {
+  test.use({ camera: { groups: 1, records: 4, history: 3 } });
+
+  test('the group "其他" has no date line; the others show date and count', async ({ host, phone, shell }) => {
+    await host.open(ROUTE, ARGS);
+    const other = header(phone, '其他');
+    const list = albumPage(phone).locator('[data-sticky-list]');
+    await expect(headers(phone).first()).toBeVisible();
+    await screenshotPhone(shell, 'atlas-list');
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(other).toBeVisible();
+    await expect(dateLine(other)).toHaveText('');
+    await expect(dateLine(headers(phone).first())).toHaveText(/^\d{4}-\d{2}-\d{2} {2}共\d+张$/);
+  });
+});
