@@ -1,8 +1,9 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import type { ReactNode } from 'react';
 import { Settings } from './common/const/settings';
 import { Startup } from './common/const/startup_config';
 import { FileInstanceModel } from './common/data/file_instance_model';
 import { isObject } from './platform/bridge/protocol';
+import { lazyPage } from './platform/navigation/lazy_page';
 import type { RouteSettings } from './platform/navigation/navigation_host';
 import { Log } from './utils/log_utils';
 import { PageStateView, StateType } from './widgets/state_view';
@@ -19,9 +20,9 @@ export interface RouteInput {
 }
 
 // Each page is its own chunk, fetched when its route first opens.
-const DebugPage = lazy(() => import('./modules/debug/pages/debug_page'));
-const MessagePage = lazy(() => import('./modules/demo/pages/message_page'));
-const AtlasPage = lazy(() => import('./modules/interview/pages/atlas_page'));
+const DebugPage = lazyPage(() => import('./modules/debug/pages/debug_page'));
+const MessagePage = lazyPage(() => import('./modules/demo/pages/message_page'));
+const AtlasPage = lazyPage(() => import('./modules/interview/pages/atlas_page'));
 
 export type PageBuilder = (input: RouteInput) => ReactNode;
 
@@ -45,6 +46,13 @@ const routes = new Map<string, PageBuilder>([
 ]);
 
 export const ROUTE_NAMES: readonly string[] = [...routes.keys()];
+
+// Fetching a page's chunk starts when its route opens, not a frame later when it first draws.
+const chunks = new Map<string, { preload(): Promise<void> }>([
+  ['demo', MessagePage],
+  ['atlas_page', AtlasPage],
+  ['debug', DebugPage],
+]);
 
 /** Developer entries (the view gallery) add their own routes; the host app's entry adds none. */
 export function addDeveloperRoute(name: string, builder: PageBuilder): void {
@@ -96,6 +104,10 @@ export function routeFactory(settings: RouteSettings, pageId: string): () => Rea
   Log.addSecret(pageArgs.token);
   Log.e(`route ${settings.name} page arguments: ${JSON.stringify(withoutToken(pageArgs))}`);
   const build = routes.get(settings.name) ?? notYetBuilt;
+  chunks
+    .get(settings.name)
+    ?.preload()
+    .catch((error: unknown) => Log.e(`route ${settings.name}: its page could not be loaded: ${String(error)}`));
   const input: RouteInput = { settings, pageId, pageArgs };
-  return () => <Suspense fallback={null}>{build(input)}</Suspense>;
+  return () => build(input);
 }

@@ -39,26 +39,28 @@ describe('thumbnail queue', () => {
     expect([h.started.length, heard.length]).toEqual([1, 4]);
   });
 
-  it('keeps at most `concurrency` in flight, most recently requested first, and drops what nobody waits for', async () => {
+  it('keeps at most `concurrency` in flight, the newest batch first and in order, and drops what nobody waits for', async () => {
     const queue = new ThumbnailQueue<string>({ concurrency: 2 });
     const h = host();
     const cancel: Record<string, () => void> = {};
-    for (const key of ['a', 'b', 'c', 'd', 'e', 'f']) cancel[key] = queue.request(key, h.job(key), () => {});
+    // one render mounts a screen of tiles top to bottom: served in that order
+    for (const key of ['a', 'b', 'c', 'd']) cancel[key] = queue.request(key, h.job(key), () => {});
     await settle();
-    expect(h.started).toEqual(['f', 'e']);
+    expect(h.started).toEqual(['a', 'b']);
+    // a later render (the list scrolled on) goes before what is still waiting
+    for (const key of ['e', 'f']) cancel[key] = queue.request(key, h.job(key), () => {});
+    await settle();
     expect([queue.inFlight, queue.queued]).toEqual([2, 4]);
-
     cancel.d?.(); // scrolled away before its turn
-    queue.request('b', h.job('b'), () => {}); // asked again: now the most recent
-    h.finish.get('f')?.('url-f');
+    h.finish.get('a')?.('url-a');
     await settle();
-    expect(h.started).toEqual(['f', 'e', 'b']);
-    cancel.e?.(); // a job already running still finishes and is kept
-    h.finish.get('e')?.('url-e');
+    expect(h.started).toEqual(['a', 'b', 'e']);
+    cancel.b?.(); // a job already running still finishes and is kept
     h.finish.get('b')?.('url-b');
+    h.finish.get('e')?.('url-e');
     await settle();
-    expect(h.started).toEqual(['f', 'e', 'b', 'c', 'a']);
-    expect(queue.peek('e')).toEqual({ ok: true, value: 'url-e' });
+    expect(h.started).toEqual(['a', 'b', 'e', 'f', 'c']);
+    expect(queue.peek('b')).toEqual({ ok: true, value: 'url-b' });
     expect(queue.peek('d')).toBeUndefined();
   });
 
@@ -70,9 +72,9 @@ describe('thumbnail queue', () => {
     queue.request('slow', h.job('slow'), (r) => heard.push(r));
     queue.request('bad', h.job('bad'), (r) => heard.push(r));
     await settle();
-    h.fail.get('bad')?.(lasting);
-    await settle();
     h.fail.get('slow')?.(new Error('time-out'));
+    await settle();
+    h.fail.get('bad')?.(lasting);
     await settle();
     expect(heard.map((r) => r.ok)).toEqual([false, false]);
     expect(queue.peek('bad')).toEqual({ ok: false, error: lasting });
@@ -80,6 +82,6 @@ describe('thumbnail queue', () => {
     queue.request('slow', h.job('slow'), () => {});
     queue.request('bad', h.job('bad'), () => {});
     await settle();
-    expect(h.started).toEqual(['bad', 'slow', 'slow']);
+    expect(h.started).toEqual(['slow', 'bad', 'slow']);
   });
 });

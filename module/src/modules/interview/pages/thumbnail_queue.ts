@@ -13,11 +13,13 @@ type Listener<V> = (result: QueueResult<V>) => void;
 interface Pending<V> {
   readonly job: () => Promise<V>;
   readonly listeners: Set<Listener<V>>;
+  batch: number;
 }
 
 /**
  * Runs thumbnail jobs for a grid of thousands of tiles: one job per key however many tiles ask,
- * at most `concurrency` at once, the most recently requested first (the tiles now on screen),
+ * at most `concurrency` at once, the most recent batch of requests first (the tiles now on screen),
+ * and within a batch in request order (tiles mount top to bottom, so the first row comes first),
  * and a job whose tiles all went away before its turn is dropped. Results are kept per key, so a
  * tile that comes back reads its thumbnail at once without asking anyone.
  */
@@ -26,8 +28,22 @@ export class ThumbnailQueue<V> {
   // Insertion order is request order; a repeated request moves its key to the end.
   private readonly waiting = new Map<string, Pending<V>>();
   private readonly running = new Map<string, Set<Listener<V>>>();
+  // Requests made in one task (one render of the tiles) form a batch.
+  private batch = 0;
+  private batchOpen = false;
 
   constructor(private readonly options: ThumbnailQueueOptions) {}
+
+  private currentBatch(): number {
+    if (!this.batchOpen) {
+      this.batchOpen = true;
+      this.batch += 1;
+      setTimeout(() => {
+        this.batchOpen = false;
+      }, 0);
+    }
+    return this.batch;
+  }
 
   /** The known result of a key, or undefined while none is known. */
   peek(key: string): QueueResult<V> | undefined {
@@ -62,7 +78,8 @@ export class ThumbnailQueue<V> {
     }
     let pending = this.waiting.get(key);
     if (pending) this.waiting.delete(key);
-    else pending = { job, listeners: new Set() };
+    else pending = { job, listeners: new Set(), batch: 0 };
+    pending.batch = this.currentBatch();
     pending.listeners.add(listener);
     this.waiting.set(key, pending);
     const entry = pending;
@@ -75,7 +92,7 @@ export class ThumbnailQueue<V> {
 
   private pump(): void {
     while (this.running.size < this.options.concurrency && this.waiting.size > 0) {
-      const [key, next] = lastOf(this.waiting);
+      const [key, next] = nextOf(this.waiting);
       this.waiting.delete(key);
       this.start(key, next);
     }
@@ -103,9 +120,10 @@ export class ThumbnailQueue<V> {
   }
 }
 
-function lastOf<K, T>(map: Map<K, T>): [K, T] {
-  let last: [K, T] | undefined;
-  for (const entry of map) last = entry;
-  if (!last) throw new Error('empty map');
-  return last;
+/** The first request of the newest batch. */
+function nextOf<K, T extends { batch: number }>(map: Map<K, T>): [K, T] {
+  let best: [K, T] | undefined;
+  for (const entry of map) if (!best || entry[1].batch > best[1].batch) best = entry;
+  if (!best) throw new Error('empty map');
+  return best;
 }
