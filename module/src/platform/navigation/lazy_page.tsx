@@ -16,6 +16,7 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
     });
     return loading;
   };
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module load, like lazy().
   function Page(props: P) {
     const [, setReady] = useState(false);
     useEffect(() => {
