@@ -1,57 +1,10 @@
 // Opening the album list page in the dev host on a generated camera database: from the host's
 // open to the first row of thumbnails on screen, side by side with the store's own load of the
 // same file in the same run, then scrolling that page through ten screens.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { type Browser, chromium, type Frame, type Page } from '@playwright/test';
-import { createCameraDatabase } from '../devhost/src/camera/generate.ts';
-import { DevHostClient } from '../devhost/src/client.ts';
-import { type DevHost, startDevHost } from '../devhost/src/server.ts';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
 import type { Benchmark } from './benchmark.ts';
+import { benchHost, cameraFiles, launchChromium, openShell, round } from './browser_harness.ts';
 
-const repo = new URL('../', import.meta.url).pathname;
 const ROUTE = 'gallery_atlas_list';
-
-interface Files {
-  dataDir: string;
-  dbFile: string;
-  mediaDir: string;
-}
-
-function host(files: Files, moduleEntry: string): Promise<DevHost> {
-  return startDevHost({
-    port: 0,
-    dataDir: files.dataDir,
-    dbFile: files.dbFile,
-    mediaDir: files.mediaDir,
-    moduleDist: join(repo, 'module/dist'),
-    shellDist: join(repo, 'devhost/dist/shell'),
-    moduleEntry,
-    log: false,
-    timeoutMs: 120_000,
-  });
-}
-
-async function moduleFrame(page: Page, entry: string): Promise<Frame> {
-  for (let i = 0; i < 400; i++) {
-    const frame = page.frames().find((f) => f.url().includes(entry));
-    if (frame) return frame;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`${entry} did not load`);
-}
-
-async function shell(browser: Browser, devhost: DevHost, entry: string): Promise<{ page: Page; frame: Frame }> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
-  await page.goto(devhost.url);
-  const frame = await moduleFrame(page, entry);
-  const client = new DevHostClient(devhost.url, { timeoutMs: 120_000 });
-  for (let i = 0; i < 200 && !(await client.state()).connected; i++) await page.waitForTimeout(50);
-  return { page, frame };
-}
 
 // Texts, not functions: the TypeScript runner would wrap a function with helpers the page lacks.
 const LOAD_SCRIPT = (repeats: number) => `window.nimbraBench.album(${repeats}).then((f) => f.loadMs)`;
@@ -114,31 +67,26 @@ interface ScrollFigures {
   longTasks: number;
 }
 
-const round = (n: number) => Math.round(n * 100) / 100;
-
 const bench: Benchmark = {
   async run({ smoke }) {
     const size = smoke ? { groups: 100, records: 1000, repeats: 2 } : { groups: 2000, records: 20000, repeats: 5 };
-    const dataDir = await mkdtemp(join(tmpdir(), 'nimbra-open-'));
-    const files = { dataDir, dbFile: join(dataDir, 'camera.db'), mediaDir: join(dataDir, 'media') };
-    await createCameraDatabase({ file: files.dbFile, mediaDir: files.mediaDir, ...size, seed: 13 });
-    const browser = await chromium.launch({ executablePath: findChromium() });
+    const files = await cameraFiles(size, 13);
+    const browser = await launchChromium();
     try {
       // The store's load of the same file, through the same bridge and dev host.
-      const benchHost = await host(files, 'bench.html');
+      const storeHost = await benchHost(files, 'bench.html');
       let loadMs: number;
       try {
-        const { frame } = await shell(browser, benchHost, 'bench.html');
+        const { frame } = await openShell(browser, storeHost, 'bench.html');
         await frame.waitForFunction('Boolean(window.nimbraBench)', undefined, { timeout: 20_000 });
         loadMs = (await frame.evaluate(LOAD_SCRIPT(size.repeats))) as number;
       } finally {
-        await benchHost.close();
+        await storeHost.close();
       }
 
-      const pageHost = await host(files, 'gallery.html');
+      const pageHost = await benchHost(files, 'gallery.html');
       try {
-        const { page, frame } = await shell(browser, pageHost, 'gallery.html');
-        const client = new DevHostClient(pageHost.url, { timeoutMs: 120_000 });
+        const { page, frame, client } = await openShell(browser, pageHost, 'gallery.html');
         await frame.evaluate(PAINT_SCRIPT);
         await client.open(ROUTE, { crmId: '85305' });
         const openMs = (await frame.evaluate('window.albumPainted')) as number;
@@ -163,7 +111,7 @@ const bench: Benchmark = {
       }
     } finally {
       await browser.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await files.remove();
     }
   },
 };
