@@ -62,6 +62,24 @@ export class Touch {
     if (release) await this.send('touchEnd', []);
   }
 
+  /** A finger put down and left there, for a test that checks the screen before it moves. */
+  async down(at: Point): Promise<void> {
+    await this.send('touchStart', [at]);
+  }
+
+  /** Moves the finger that is down in even steps, without lifting it. */
+  async moveTo(from: Point, to: Point, steps = 12, stepMs = 16): Promise<void> {
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      await this.send('touchMove', [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]);
+      if (stepMs) await this.page.waitForTimeout(stepMs);
+    }
+  }
+
+  async up(): Promise<void> {
+    await this.send('touchEnd', []);
+  }
+
   /** Two fingers moving apart (scale > 1) or together (scale < 1) around a centre. */
   async pinch(center: Point, startDistance: number, endDistance: number, steps = 10): Promise<void> {
     const fingers = (d: number): Point[] => [

@@ -8,7 +8,6 @@ import type { Touch } from '../support/touch.ts';
 
 const ROUTE = 'gallery_atlas_list';
 const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
-const HOLD_MS = 700;
 
 async function centre(locator: Locator) {
   const box = await locator.boundingBox();
@@ -107,7 +106,12 @@ test.describe('selection', () => {
     const cell = (i: number) => grid.locator(`[data-index="${i}"]`);
     await expect(cell(6)).toBeVisible();
 
-    await touch.drag(await centre(cell(1)), await centre(cell(6)), { holdMs: HOLD_MS, steps: 12 });
+    const from = await centre(cell(1));
+    await touch.down(from);
+    // the long press has started the selection before the finger moves on, however busy the machine
+    await expect(title(phone)).toHaveText(zh.count_selected(1));
+    await touch.moveTo(from, await centre(cell(6)));
+    await touch.up();
     await expect(title(phone)).toHaveText(zh.count_selected(6));
     await settled(bar(phone));
     await expect(
