@@ -92,9 +92,7 @@ test.describe('an empty album', () => {
 });
 
 test.describe('selection', () => {
-  // Under the full parallel run the drag after the long press sometimes extends nothing on this page
-  // (the grid's own drag tests pass); open until the cause is found.
-  test.fixme('a long-press drag across rows selects, and the upload goes to the host with the folder choice', async ({
+  test('a long-press drag across rows selects, and the upload goes to the host with the folder choice', async ({
     host,
     phone,
     touch,
@@ -107,6 +105,8 @@ test.describe('selection', () => {
     const grid = gridOf(header(phone, '选择走访'));
     const cell = (i: number) => grid.locator(`[data-index="${i}"]`);
     await expect(cell(6)).toBeVisible();
+    // the new visit waits for upload: its bar is in place before the finger aims
+    await expect(albumPage(phone).getByTestId('upload-state')).toBeVisible();
 
     const from = await centre(cell(1));
     await touch.down(from);

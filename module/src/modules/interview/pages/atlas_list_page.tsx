@@ -190,10 +190,13 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
         )
         .finally(() => counter.dispose());
     };
-    const timer = window.setInterval(() => {
+    const poll = () => {
       count(PictureStatus.FILE_TRANSFERSTATION_UPLOADED, 'waiting');
       count(PictureStatus.FILE_ERROR_UPLOAD, 'failed');
-    }, POLL_MS);
+    };
+    // Counted at once too: a bar arriving two seconds late would push the list under a finger.
+    poll();
+    const timer = window.setInterval(poll, POLL_MS);
     return () => {
       live = false;
       window.clearInterval(timer);
