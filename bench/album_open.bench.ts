@@ -1,10 +1,10 @@
-// Opening the album list page in the dev host on a generated camera database: from the host's
+// Opening the album (its entry page with the list tab) in the dev host on a generated camera database: from the host's
 // open to the first row of thumbnails on screen, side by side with the store's own load of the
 // same file in the same run, then scrolling that page through ten screens.
 import type { Benchmark } from './benchmark.ts';
 import { benchHost, cameraFiles, launchChromium, openShell, round } from './browser_harness.ts';
 
-const ROUTE = 'gallery_atlas_list';
+const ROUTE = 'atlas_page';
 
 // Texts, not functions: the TypeScript runner would wrap a function with helpers the page lacks.
 const LOAD_SCRIPT = (repeats: number) => `window.nimbraBench.album(${repeats}).then((f) => f.loadMs)`;
@@ -84,9 +84,9 @@ const bench: Benchmark = {
         await storeHost.close();
       }
 
-      const pageHost = await benchHost(files, 'gallery.html');
+      const pageHost = await benchHost(files, 'index.html');
       try {
-        const { page, frame, client } = await openShell(browser, pageHost, 'gallery.html');
+        const { page, frame, client } = await openShell(browser, pageHost, 'index.html');
         await frame.evaluate(PAINT_SCRIPT);
         await client.open(ROUTE, { crmId: '85305' });
         const openMs = (await frame.evaluate('window.albumPainted')) as number;

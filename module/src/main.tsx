@@ -10,7 +10,7 @@ import { bridge } from './platform/bridge';
 import type { WelcomeMessage } from './platform/bridge/protocol';
 import { NavigationHost } from './platform/navigation/navigation_host';
 import { Prefs } from './platform/prefs';
-import { routeFactory } from './route_factory';
+import { preloadCommonPages, routeFactory } from './route_factory';
 import { resolveStartArgs } from './startup_args';
 import { Log } from './utils/log_utils';
 import './styles/global.css';
@@ -42,6 +42,7 @@ export async function main(): Promise<void> {
   if (!container) throw new Error('index.html has no #root');
   createRoot(container).render(<MyApp />);
   started();
+  preloadCommonPages();
   Log.d(`module started: ${JSON.stringify(args.list.slice(0, 2))}`);
 }
 

@@ -54,6 +54,17 @@ const chunks = new Map<string, { preload(): Promise<void> }>([
   ['debug', DebugPage],
 ]);
 
+/**
+ * Fetches the chunks of the pages the host opens most, once the module is idle after starting, so
+ * opening the album waits for its data and not for its code.
+ */
+export function preloadCommonPages(): void {
+  const run = () =>
+    AtlasPage.preload().catch((error: unknown) => Log.e(`the album page could not be preloaded: ${String(error)}`));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
 /** Developer entries (the view gallery) add their own routes; the host app's entry adds none. */
 export function addDeveloperRoute(name: string, builder: PageBuilder): void {
   if (routes.has(name)) throw new Error(`route ${name} exists already`);

@@ -44,7 +44,8 @@ async function obtainDBPath(): Promise<string> {
     }
     throw error;
   }
-  await logDocumentsDir(path);
+  // Only logged: the load that asked for the path does not wait for it.
+  void logDocumentsDir(path);
   return path;
 }
 

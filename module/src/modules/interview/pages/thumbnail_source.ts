@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Files } from '../../../platform/files';
 import { PlatformException } from '../../../platform/host';
 import { Media } from '../../../platform/media';
@@ -54,7 +54,8 @@ export function useMediaStill(request: [key: string, job: () => Promise<string>]
   job.current = request?.[1];
   const [heard, setHeard] = useState<{ key: string; result: QueueResult<string> } | undefined>(undefined);
 
-  useEffect(() => {
+  // Asked before the tiles are painted, not a frame later.
+  useLayoutEffect(() => {
     if (key === undefined || thumbnailQueue.peek(key)) return undefined;
     return thumbnailQueue.request(
       key,
