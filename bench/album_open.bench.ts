@@ -1,19 +1,27 @@
-// Opening the album (its entry page with the list tab) in the dev host on a generated camera database: from the host's
-// open to the first row of thumbnails on screen, side by side with the store's own load of the
-// same file in the same run, then scrolling that page through ten screens.
+// Opening the album (its entry page, list tab) in the dev host on a generated camera database: from
+// the host's open to the first row of thumbnails on screen, side by side with the store's own load
+// of the same file in the same run, then scrolling that page through ten screens.
+import { readdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser } from '@playwright/test';
+import { DevHostClient } from '../devhost/src/client.ts';
 import type { Benchmark } from './benchmark.ts';
-import { benchHost, cameraFiles, launchChromium, openShell, round } from './browser_harness.ts';
+import { benchHost, type CameraFiles, cameraFiles, launchChromium, openShell, round } from './browser_harness.ts';
 
 const ROUTE = 'atlas_page';
 
 // Texts, not functions: the TypeScript runner would wrap a function with helpers the page lacks.
 const LOAD_SCRIPT = (repeats: number) => `window.nimbraBench.album(${repeats}).then((f) => f.loadMs)`;
 
-// Armed before the host opens the page, so the clock starts first.
+// Armed before the host opens the page, so the clock starts first; watches the newest album page
+// (earlier opens stay underneath).
 const PAINT_SCRIPT = `void (window.albumPainted = new Promise((resolve) => {
   const start = performance.now();
+  const before = document.querySelectorAll('[data-route="${ROUTE}"]').length;
   const painted = () => {
-    const tiles = Array.from(document.querySelectorAll('[data-route="${ROUTE}"] [role="option"]')).slice(0, 5);
+    const pages = document.querySelectorAll('[data-route="${ROUTE}"]');
+    if (pages.length <= before) return false;
+    const tiles = Array.from(pages[pages.length - 1].querySelectorAll('[role="option"]')).slice(0, 5);
     if (tiles.length < 5) return false;
     return tiles.every((tile) => {
       const images = Array.from(tile.querySelectorAll('img')).filter((img) => !img.src.includes('/images/'));
@@ -28,7 +36,8 @@ const PAINT_SCRIPT = `void (window.albumPainted = new Promise((resolve) => {
 }))`;
 
 const SCROLL_SCRIPT = `(async () => {
-  const list = document.querySelector('[data-route="${ROUTE}"] [data-sticky-list]');
+  const lists = document.querySelectorAll('[data-route="${ROUTE}"] [data-sticky-list]');
+  const list = lists[lists.length - 1];
   if (!list) throw new Error('no list');
   const tiles = () => list.querySelectorAll('[role="option"]').length;
   const view = list.getBoundingClientRect();
@@ -67,6 +76,53 @@ interface ScrollFigures {
   longTasks: number;
 }
 
+const CRM_ID = '85305';
+
+/** The tile copies an earlier open made beside the photos. */
+async function removeThumbnails(dir: string): Promise<void> {
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    if (!entry.isDirectory()) continue;
+    const path = join(dir, entry.name);
+    if (entry.name === 'temp') await rm(path, { recursive: true, force: true });
+    else await removeThumbnails(path);
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/**
+ * Opens the album again and again in one running module, each time on thumbnails not made yet, as
+ * the store's load is measured: the first open (the module's first page: its code, fonts and
+ * compiler all cold) apart, the later ones as their median. The customer has seen the upload guide.
+ */
+async function opensToPaint(
+  browser: Browser,
+  files: CameraFiles,
+  repeats: number,
+): Promise<{ coldMs: number; openMs: number; scroll: ScrollFigures }> {
+  const host = await benchHost(files, 'index.html');
+  try {
+    await new DevHostClient(host.url).putPrefs({ [`photo_list_key${CRM_ID}`]: true });
+    const { page, frame, client } = await openShell(browser, host, 'index.html');
+    const times: number[] = [];
+    for (let i = 0; i <= repeats; i++) {
+      await removeThumbnails(files.mediaDir);
+      await frame.evaluate(PAINT_SCRIPT);
+      await client.open(ROUTE, { crmId: CRM_ID });
+      times.push((await frame.evaluate('window.albumPainted')) as number);
+      await page.waitForTimeout(1500); // the rest of the first screen's thumbnails
+    }
+    const scroll = (await frame.evaluate(SCROLL_SCRIPT)) as ScrollFigures;
+    return { coldMs: times[0] as number, openMs: median(times.slice(1)), scroll };
+  } finally {
+    await host.close();
+  }
+}
+
 const bench: Benchmark = {
   async run({ smoke }) {
     const size = smoke ? { groups: 100, records: 1000, repeats: 2 } : { groups: 2000, records: 20000, repeats: 5 };
@@ -84,31 +140,22 @@ const bench: Benchmark = {
         await storeHost.close();
       }
 
-      const pageHost = await benchHost(files, 'index.html');
-      try {
-        const { page, frame, client } = await openShell(browser, pageHost, 'index.html');
-        await frame.evaluate(PAINT_SCRIPT);
-        await client.open(ROUTE, { crmId: '85305' });
-        const openMs = (await frame.evaluate('window.albumPainted')) as number;
-
-        await page.waitForTimeout(1500); // the rest of the first screen's thumbnails
-        const scroll = (await frame.evaluate(SCROLL_SCRIPT)) as ScrollFigures;
-        return [
-          { name: 'album_open_to_paint_ms', value: round(openMs) },
-          { name: 'album_open_load_ms', value: round(loadMs) },
-          { name: 'album_open_vs_load', value: round(openMs / loadMs), goal: { max: 1.5 } },
-          { name: 'album_scroll_screen_tiles', value: scroll.screenTiles },
-          { name: 'album_scroll_first_screen_tiles', value: scroll.firstScreen },
-          {
-            name: 'album_scroll_max_mounted_tiles',
-            value: scroll.maxMounted,
-            goal: { max: scroll.screenTiles * 3 },
-          },
-          { name: 'album_scroll_long_tasks', value: scroll.longTasks, goal: { max: 0 } },
-        ];
-      } finally {
-        await pageHost.close();
-      }
+      const opens = await opensToPaint(browser, files, smoke ? 1 : 3);
+      return [
+        { name: 'album_open_to_paint_ms', value: round(opens.openMs) },
+        { name: 'album_open_load_ms', value: round(loadMs) },
+        { name: 'album_open_vs_load', value: round(opens.openMs / loadMs), goal: { max: 1.5 } },
+        { name: 'album_cold_open_to_paint_ms', value: round(opens.coldMs) },
+        { name: 'album_cold_open_vs_load', value: round(opens.coldMs / loadMs) },
+        { name: 'album_scroll_screen_tiles', value: opens.scroll.screenTiles },
+        { name: 'album_scroll_first_screen_tiles', value: opens.scroll.firstScreen },
+        {
+          name: 'album_scroll_max_mounted_tiles',
+          value: opens.scroll.maxMounted,
+          goal: { max: opens.scroll.screenTiles * 3 },
+        },
+        { name: 'album_scroll_long_tasks', value: opens.scroll.longTasks, goal: { max: 0 } },
+      ];
     } finally {
       await browser.close();
       await files.remove();

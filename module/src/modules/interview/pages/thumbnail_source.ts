@@ -11,7 +11,7 @@ const LASTING = new Set(['INVALID_PARAMS', 'NOT_FOUND', 'FORBIDDEN']);
 
 /** One queue for every still and copy the album asks the host for, so their limit is shared. */
 export const thumbnailQueue = new ThumbnailQueue<string>({
-  concurrency: 4,
+  concurrency: 6,
   keepFailure: (error) => error instanceof PlatformException && LASTING.has(error.code),
 });
 
