@@ -41,8 +41,9 @@ export const test = base.extend<Fixtures>({
     const devhost = await startDevHost({
       port: 0,
       dataDir,
-      moduleDist: join(repo, 'module/dist'),
-      shellDist: join(repo, 'devhost/dist/shell'),
+      // Builds elsewhere (several people building at once) are named by these two variables.
+      moduleDist: process.env.NIMBRA_MODULE_DIST ?? join(repo, 'module/dist'),
+      shellDist: process.env.NIMBRA_SHELL_DIST ?? join(repo, 'devhost/dist/shell'),
       startArgs: hostOptions.startArgs,
       settings: hostOptions.settings,
       locale: hostOptions.locale,
