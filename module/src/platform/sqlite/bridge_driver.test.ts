@@ -38,7 +38,7 @@ describe('reads on their way together', () => {
     const before = sent('db.query');
     const first = db.query({ table: 'T' });
     const other = db.query({ table: 'U' });
-    const write = db.update({ table: 'T', values: { A: 1 } });
+    const write = db.update({ table: 'T', values: { A: 1 }, where: '_id = ?', whereArgs: [1] });
     const after = db.query({ table: 'T' });
     const [x, , , y] = await Promise.all([first, other, write, after]);
     expect(sent('db.query') - before).toBe(3);
