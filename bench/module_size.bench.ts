@@ -13,7 +13,7 @@ interface ManifestChunk {
   css?: string[];
 }
 
-const dist = fileURLToPath(new URL('../module/dist/', import.meta.url));
+const dist = process.env.NIMBRA_MODULE_DIST ?? fileURLToPath(new URL('../module/dist/', import.meta.url));
 
 export async function entryFiles(): Promise<string[]> {
   const manifest = JSON.parse(await readFile(join(dist, '.vite/manifest.json'), 'utf8')) as Record<

@@ -62,13 +62,13 @@ function run(label, script, args) {
 }
 
 try {
-  const serviceUrl = await run('Service', 'service/src/cli.ts', [
-    '--port',
-    values['service-port'],
-    '--data',
-    join(data, 'service'),
-  ]);
-  const devhostArgs = ['--port', values.port, '--data', join(data, 'devhost'), '--service-url', serviceUrl];
+  const serviceArgs = ['--port', values['service-port'], '--data', join(data, 'service')];
+  // The service lets the dev host's shell and module origins call it (free ports are known too late).
+  const shellPort = Number(values.port);
+  if (shellPort > 0)
+    serviceArgs.push('--origin', `http://127.0.0.1:${shellPort}`, '--origin', `http://127.0.0.1:${shellPort + 1}`);
+  const serviceUrl = await run('Service', 'service/src/cli.ts', serviceArgs);
+  const devhostArgs = ['--port', values.port, '--data', join(data, 'devhost'), '--service', serviceUrl];
   if (values.db) devhostArgs.push('--db', resolve(values.db));
   if (values.media) devhostArgs.push('--media', resolve(values.media));
   if (values.gallery) devhostArgs.push('--gallery');

@@ -164,6 +164,79 @@ act(byId('event-send'), byId('event-out'), async () => {
   return `sent ${name}`;
 });
 
+interface Member {
+  userId: number;
+  crmId: string;
+  name: string;
+  role: string;
+}
+
+const transferBox = byId<HTMLFieldSetElement>('transfer');
+const ownerSelect = byId<HTMLSelectElement>('transfer-owner');
+let members: Member[] = [];
+
+/** The token of the page that asked, else the dev host's own session. */
+async function tokenForTransfer(): Promise<string | undefined> {
+  const top = state?.containers.at(-1)?.args as { token?: unknown } | null | undefined;
+  if (typeof top?.token === 'string') return top.token;
+  const session = (await api('GET', '/api/session').catch(() => undefined)) as { token?: unknown } | undefined;
+  return typeof session?.token === 'string' ? session.token : undefined;
+}
+
+/** Plays the host's part of a transfer: the organisation's other members, as the service holds them. */
+async function askForNewOwner(args: unknown): Promise<void> {
+  const orgId = (args as { transferOrg?: unknown } | null)?.transferOrg;
+  const summary = byId('transfer-summary');
+  const out = byId('transfer-out');
+  transferBox.hidden = false;
+  out.textContent = '';
+  members = [];
+  ownerSelect.replaceChildren();
+  // The module's base URL is the service it talks to.
+  const base = state?.startArgs[2];
+  const token = await tokenForTransfer();
+  if (!base || !token) {
+    summary.textContent = `The module asks for a new owner of ${json(orgId)}, but no service session is known.`;
+    return;
+  }
+  summary.textContent = `The module asks for a new owner of organisation ${json(orgId)}. Loading its members…`;
+  try {
+    const response = await fetch(new URL(`dev/orgs/${encodeURIComponent(String(orgId))}/members`, base), {
+      headers: { token },
+    });
+    if (!response.ok) throw new Error(`the service answered HTTP ${response.status}`);
+    members = ((await response.json()) as Member[]).filter((member) => member.role !== 'owner');
+  } catch (error) {
+    summary.textContent = `The members of ${json(orgId)} could not be loaded: ${(error as Error).message}`;
+    return;
+  }
+  ownerSelect.replaceChildren(
+    ...members.map((member, index) =>
+      el('option', {
+        value: String(index),
+        textContent: `${member.name} (userId ${member.userId}, crmId ${member.crmId}, ${member.role})`,
+      }),
+    ),
+  );
+  summary.textContent =
+    members.length === 0
+      ? `Organisation ${json(orgId)} has no other member to take it over.`
+      : `Pick the new owner of organisation ${json(orgId)}:`;
+}
+
+act(byId('transfer-send'), byId('transfer-out'), async () => {
+  const member = members[Number(ownerSelect.value)];
+  if (!member) throw new Error('no member chosen');
+  const answer = { userId: member.userId, crmId: member.crmId };
+  await api('POST', '/api/events', { name: 'transferOrgEnd', args: answer });
+  transferBox.hidden = true;
+  return `sent transferOrgEnd ${json(answer)}`;
+});
+
+byId('transfer-hide').addEventListener('click', () => {
+  transferBox.hidden = true;
+});
+
 act(byId('invoke'), byId('invoke-out'), async () => {
   const method = byId<HTMLInputElement>('invoke-method').value.trim();
   return json(await api('POST', '/api/invoke', { method, args: readJson(byId('invoke-args'), null) }), 2);
@@ -251,6 +324,66 @@ act(byId('generate'), byId('generate-out'), async () => {
   return `made ${counts.groups} groups, ${counts.records} records`;
 });
 
+interface StorageState {
+  dataSize: number;
+  cacheSize: number;
+  device: { free: number; total: number } | null;
+  deviceIsSet: boolean;
+}
+
+const storageBox = byId('storage');
+const storageEdits = trackEdits(storageBox);
+const storageFields = {
+  data: byId<HTMLInputElement>('storage-data'),
+  cache: byId<HTMLInputElement>('storage-cache'),
+  free: byId<HTMLInputElement>('storage-free'),
+  total: byId<HTMLInputElement>('storage-total'),
+};
+const gigabytes = (bytes: number) => `${(bytes / 1073741824).toFixed(2)} GB`;
+const megabytes = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+function drawStorage(figures: StorageState | undefined): void {
+  if (!figures) return;
+  const { dataSize, cacheSize, deviceIsSet } = figures;
+  const device = figures.device ?? { free: 0, total: 0 };
+  byId('storage-summary').textContent =
+    `App ${megabytes(dataSize)}, cache ${megabytes(cacheSize)}; phone ${gigabytes(device.free)} free of ` +
+    `${gigabytes(device.total)} (${deviceIsSet ? 'set here' : "the data folder's disk"})`;
+  if (storageEdits.dirty()) return;
+  storageFields.data.value = String(dataSize);
+  storageFields.cache.value = String(cacheSize);
+  storageFields.free.value = deviceIsSet ? String(device.free) : '';
+  storageFields.total.value = deviceIsSet ? String(device.total) : '';
+  storageFields.free.placeholder = String(device.free);
+  storageFields.total.placeholder = String(device.total);
+}
+
+act(byId('storage-apply'), byId('storage-out'), async () => {
+  const { data, cache, free, total } = storageFields;
+  const device =
+    free.value !== '' && total.value !== '' ? { free: Number(free.value), total: Number(total.value) } : undefined;
+  await api('POST', '/api/storage', {
+    dataSize: Number(data.value),
+    cacheSize: Number(cache.value),
+    ...(device ? { device } : {}),
+  });
+  storageEdits.clean();
+  return device ? 'applied' : "applied (the phone keeps the disk's figures)";
+});
+
+act(byId('storage-disk'), byId('storage-out'), async () => {
+  await api('POST', '/api/storage', { device: null });
+  storageEdits.clean();
+  return "the phone reports the data folder's disk";
+});
+
+act(byId('storage-update'), byId('storage-out'), async () => {
+  const answer = (await api('POST', '/api/invoke', { method: 'updateCacheSize', args: null })) as {
+    error?: { code: string; message: string };
+  };
+  return answer.error ? `${answer.error.code}: ${answer.error.message}` : 'the page measured again';
+});
+
 interface AnswerRow {
   root: HTMLElement;
   edits: { dirty(): boolean; clean(): void };
@@ -335,6 +468,7 @@ function drawState(next: HostState): void {
     for (const [index, field] of argFields.entries()) field.value = next.startArgs[index] ?? '';
   }
   drawCamera(next.camera as CameraState | undefined);
+  drawStorage(next.storage as StorageState | undefined);
 }
 
 function logItem(entry: LogEntry): HTMLElement {
@@ -351,6 +485,11 @@ function drawLog(entries: LogEntry[], replace: boolean): void {
   const list = byId('log');
   if (replace) list.replaceChildren();
   for (const entry of entries) list.prepend(logItem(entry));
+  // Entries of a replaced log are history: only a new "transferOrg" asks for an answer.
+  if (!replace) {
+    const asked = entries.filter((entry) => entry.kind === 'event' && entry.name === 'transferOrg').at(-1);
+    if (asked) void askForNewOwner(asked.args);
+  }
   while (list.childElementCount > LOG_LIMIT) list.lastElementChild?.remove();
 }
 

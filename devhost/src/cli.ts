@@ -13,9 +13,15 @@ const usage = `Usage: npm start -w devhost -- [options]
   --db FILE            an existing photo database, handed out by getDBPath and never replaced
                                                                         (default DIR/camera.db, made on first start)
   --media DIR          the folder of that database's photos and videos  (default DIR/media)
+  --tiles DIR          ready map tiles, DIR/{z}/{x}/{y}.png, served instead of drawn ones
+                                                                        (default drawn, cached in --data's tiles/)
   --module-dist DIR    the built module                                 (default ${join(repo, 'module/dist')})
   --start-args a,b,c   start-up argument list sent in the welcome       (default none)
-  --service-url URL    the stand-in service, sent as the module's test server setting
+  --service URL        the stand-in service: the module's base URL, and where the dev host logs in
+                                                                        (default http://127.0.0.1:4780/)
+  --service-url URL    the same as --service
+  --demo-account NAME  the service account the dev host logs in as     (default the seed's demo user)
+  --demo-password PW   its password                                     (default the seed's)
   --gallery            load the module's view gallery (gallery.html, route "gallery") instead of the app`;
 
 function fail(message: string): never {
@@ -31,9 +37,13 @@ function readFlags() {
         data: { type: 'string' },
         db: { type: 'string' },
         media: { type: 'string' },
+        tiles: { type: 'string' },
         'module-dist': { type: 'string' },
         'start-args': { type: 'string' },
         'service-url': { type: 'string' },
+        service: { type: 'string' },
+        'demo-account': { type: 'string' },
+        'demo-password': { type: 'string' },
         gallery: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
@@ -65,6 +75,8 @@ for (const [what, dir] of [
 }
 
 if (flags.db !== undefined && !existsSync(resolve(flags.db))) fail(`--db ${resolve(flags.db)} does not exist`);
+if (flags.tiles !== undefined && !existsSync(resolve(flags.tiles)))
+  fail(`--tiles ${resolve(flags.tiles)} does not exist`);
 
 try {
   const host = await startDevHost({
@@ -74,8 +86,12 @@ try {
     shellDist,
     ...(flags.db === undefined ? {} : { dbFile: resolve(flags.db) }),
     ...(flags.media === undefined ? {} : { mediaDir: resolve(flags.media) }),
+    ...(flags.tiles === undefined ? {} : { tilesDir: resolve(flags.tiles) }),
     startArgs: flags['start-args'] === undefined ? [] : flags['start-args'].split(','),
     ...(flags.gallery ? { moduleEntry: 'gallery.html' } : {}),
+    service: flags.service ?? flags['service-url'] ?? 'http://127.0.0.1:4780/',
+    ...(flags['demo-account'] === undefined ? {} : { demoAccount: flags['demo-account'] }),
+    ...(flags['demo-password'] === undefined ? {} : { demoPassword: flags['demo-password'] }),
     ...(flags['service-url'] === undefined
       ? {}
       : { settings: { testBaseUrl: flags['service-url'], tileServer: flags['service-url'] } }),

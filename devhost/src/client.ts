@@ -1,7 +1,14 @@
 // A typed client of the dev host's HTTP API, for tests and scripts.
 
 import type { WireError } from '../../module/src/platform/bridge/protocol.ts';
+import type { DeviceStorage, StorageState } from './families/storage.ts';
 import type { AnswerForm, HostState, LogEntry, PrefValue } from './relay.ts';
+
+export interface StorageUpdate {
+  dataSize?: number;
+  cacheSize?: number;
+  device?: DeviceStorage | null;
+}
 
 export class DevHostError extends Error {
   constructor(
@@ -65,6 +72,15 @@ export class DevHostClient {
 
   putPrefs(values: Record<string, PrefValue>): Promise<Record<string, PrefValue>> {
     return this.call('PUT', 'api/prefs', values);
+  }
+
+  storage(): Promise<StorageState> {
+    return this.call('GET', 'api/storage');
+  }
+
+  /** Sets the app's sizes and the device's figures (`device: null` goes back to the disk's). */
+  setStorage(values: StorageUpdate): Promise<StorageState> {
+    return this.call('POST', 'api/storage', values);
   }
 
   async reload(startArgs?: string[]): Promise<void> {

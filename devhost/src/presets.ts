@@ -24,7 +24,17 @@ const extra: Record<string, Record<string, unknown>> = {
   atlas_page: { isCamera: false },
   customer_details: { customerId: '1001', isInProject: true },
   project_info_list: { customerId: '1001' },
-  project_info: { customerId: '1001', projectId: '2001' },
+  // The seeded customer project 4001; the page reads it from these arguments.
+  project_info: {
+    customerId: 1001,
+    projectId: '2001',
+    crmProjectId: 4001,
+    issuer: '明远新材',
+    financingType: 'IPO',
+    tradingPlace: '上海证券交易所',
+    tradingSegment: '科创板',
+    updateTime: '2021-06-16',
+  },
   contact_details: { customerId: '1001', personId: 3001, type: 1 },
   edit_task_lable: { projectId: '2001', task: JSON.stringify(task) },
 };
@@ -51,9 +61,27 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
-export const presets: RoutePreset[] = routeNames.map((route) => ({ route, args: presetArgs(route) }));
+// What the service's login map (`GET /api/session`) puts into the presets: the common keys into
+// every route, the others only where the route's pages read them.
+const sessionKeys = ['token', 'userId', 'orgId', 'crmId', 'projectId'];
+const sessionRouteKeys: Partial<Record<RouteName, string[]>> = {
+  customer_details: ['customerId'],
+  project_info_list: ['customerId'],
+  contact_details: ['customerId', 'personId'],
+  edit_task_lable: ['task'],
+};
 
-/** A fresh copy of a route's preset arguments, so callers may change it. */
-export function presetArgs(route: RouteName): Record<string, unknown> {
-  return structuredClone({ ...baseArgs, ...extra[route] });
+/** A fresh copy of a route's preset arguments, so callers may change it; with a session, its ids. */
+export function presetArgs(route: RouteName, session?: Record<string, unknown>): Record<string, unknown> {
+  const args: Record<string, unknown> = structuredClone({ ...baseArgs, ...extra[route] });
+  for (const key of session === undefined ? [] : [...sessionKeys, ...(sessionRouteKeys[route] ?? [])]) {
+    if (session?.[key] !== undefined) args[key] = structuredClone(session[key]);
+  }
+  return args;
 }
+
+export function sessionPresets(session?: Record<string, unknown>): RoutePreset[] {
+  return routeNames.map((route) => ({ route, args: presetArgs(route, session) }));
+}
+
+export const presets: RoutePreset[] = sessionPresets();

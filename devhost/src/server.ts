@@ -8,6 +8,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
 import { isObject } from '../../module/src/platform/bridge/protocol.ts';
+import { demoUser } from '../../service/src/seed.ts';
 import { prepareCameraFiles } from './camera/camera.ts';
 import { Databases } from './camera/databases.ts';
 import { Api } from './core/api.ts';
@@ -17,7 +18,9 @@ import { coreRoutes } from './core/routes.ts';
 import type { HostSettings } from './families/family.ts';
 import { hostMethodNames } from './families/host-methods.ts';
 import { families } from './families/index.ts';
-import { presets } from './presets.ts';
+import { tileUrlTemplate } from './families/tiles.ts';
+import { type RoutePreset, sessionPresets } from './presets.ts';
+import { ServiceSession, sessionRoutes } from './service-session.ts';
 
 export interface DevHostOptions {
   /** Shell port; the module is served on port + 1. 0 picks free ports for both. Default 4700. */
@@ -40,6 +43,13 @@ export interface DevHostOptions {
   moduleEntry?: string;
   /** Cache of the generated photos and videos. Default `<repo>/.data/media-cache`. */
   mediaCache?: string;
+  /** A folder of ready map tiles, `{z}/{x}/{y}.png`, served instead of the drawn ones. */
+  tilesDir?: string;
+  /** The stand-in service's base URL: the dev host logs in there and points the module at it. */
+  service?: string;
+  /** The user the dev host logs in as. Default: the service seed's demo user. */
+  demoAccount?: string;
+  demoPassword?: string;
 }
 
 export interface DevHost {
@@ -80,15 +90,36 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     mediaDirs: [...new Set([mediaDir, ownMediaDir].map((dir) => realpathSync.native(dir)))],
     mediaCache: options.mediaCache,
     mediaBaseUrl: () => `${url}media/`,
+    shellUrl: () => url,
+    tilesDir: options.tilesDir === undefined ? undefined : resolve(options.tilesDir),
     moduleOrigin: () => new URL(moduleUrl).origin,
     timeoutMs: options.timeoutMs ?? 10_000,
     warn: options.log === false ? () => {} : (text) => console.warn(`[devhost] ${text}`),
   };
   await prepareCameraFiles(settings, settings.fallbackDbFile === ownFallback);
 
+  const serviceUrl =
+    options.service === undefined || options.service.endsWith('/') ? options.service : `${options.service}/`;
+  const service =
+    serviceUrl === undefined
+      ? undefined
+      : new ServiceSession({
+          url: serviceUrl,
+          account: options.demoAccount ?? demoUser.account,
+          password: options.demoPassword ?? demoUser.password,
+          warn: settings.warn,
+        });
+  await service?.login();
+  const startArgs = options.startArgs ?? [];
   const host = new BridgeHost({
-    startArgs: options.startArgs ?? [],
-    settings: { fallbackDbPath: settings.fallbackDbFile, ...options.settings },
+    // Debug flag, version, base URL: the module's base URL is the service's.
+    startArgs: startArgs.length > 0 || serviceUrl === undefined ? startArgs : ['true', '230', serviceUrl],
+    settings: () => ({
+      fallbackDbPath: settings.fallbackDbFile,
+      defaultMapUrl: tileUrlTemplate(url),
+      ...(serviceUrl === undefined ? {} : { testBaseUrl: serviceUrl }),
+      ...options.settings,
+    }),
     hostInfo: () => ({
       platform: 'android',
       locale: options.locale ?? 'zh-Hans-CN',
@@ -102,16 +133,27 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const moduleApp = Fastify();
   await moduleApp.register(fastifyStatic, { root: moduleDist });
   const shellApp = Fastify();
+  const listening: (() => void)[] = [];
   try {
     await moduleApp.listen({ port: port === 0 ? 0 : port + 1, host: bind });
     moduleUrl = `http://${bind}:${portOf(moduleApp)}/${options.moduleEntry ?? ''}`;
-    await buildShellApp(shellApp, host, settings, shellDist, () => moduleUrl);
+    await buildShellApp(
+      shellApp,
+      host,
+      settings,
+      shellDist,
+      () => moduleUrl,
+      listening,
+      () => sessionPresets(service?.current),
+    );
+    sessionRoutes(new Api(shellApp, host, settings.timeoutMs), service);
     await shellApp.listen({ port, host: bind });
+    url = `http://${bind}:${portOf(shellApp)}/`;
+    for (const listener of listening) listener();
   } catch (error) {
     await Promise.allSettled([shellApp.close(), moduleApp.close()]);
     throw error;
   }
-  url = `http://${bind}:${portOf(shellApp)}/`;
 
   return {
     url,
@@ -129,6 +171,8 @@ async function buildShellApp(
   settings: HostSettings,
   shellDist: string,
   moduleUrl: () => string,
+  listening: (() => void)[],
+  routePresets: () => RoutePreset[],
 ): Promise<void> {
   // An empty body is no body, so POSTs without arguments need no "{}".
   app.removeContentTypeParser('application/json');
@@ -155,7 +199,10 @@ async function buildShellApp(
   coreRoutes(api, host);
   const databases = new Databases(() => [settings.dbFile, settings.fallbackDbFile]);
   app.addHook('onClose', async () => databases.closeAll());
-  for (const family of families) family({ host, api, settings, app, databases });
+  const onListening = (listener: () => void) => {
+    listening.push(listener);
+  };
+  for (const family of families) family({ host, api, settings, app, databases, onListening });
 
   app.get('/ws', { websocket: true }, (socket, request) => {
     // Only the shell page (same origin) or a non-browser client may play the host's relay.
@@ -184,7 +231,7 @@ async function buildShellApp(
       type: 'config',
       moduleUrl: moduleUrl(),
       moduleOrigin: new URL(moduleUrl()).origin,
-      presets,
+      presets: routePresets(),
       hostMethods: [...hostMethodNames],
     });
   });

@@ -63,8 +63,9 @@ describe('answers', () => {
       ['getDBPath', join(harness.dataDir, 'camera.db')],
       ['getUserName', 'Demo User'],
       ['cast_collect', true],
-      ['cleanCache', true],
+      // read before the clean, which empties the cache
       ['getCurrentAPPSize', { cacheSize: 10485760, dataSize: 52428800 }],
+      ['cleanCache', true],
     ];
     for (const [method, result] of cases) {
       expect(await fake.invoke(method), method).toEqual({
@@ -228,7 +229,13 @@ describe('preferences', () => {
       expect(await fake.request('prefs.set', { key, value })).toMatchObject({ ok: true, result: null });
     }
     expect(await fake.request('prefs.remove', { key: 'gone' })).toMatchObject({ ok: true });
-    const expected = { select_language: 'en', select_file_compress: true, select_cacheLimit: 3 };
+    // mapUrl is the dev host's own preset.
+    const expected = {
+      select_language: 'en',
+      select_file_compress: true,
+      select_cacheLimit: 3,
+      mapUrl: expect.any(String),
+    };
     expect(stored()).toEqual(expected);
 
     await harness.restart();

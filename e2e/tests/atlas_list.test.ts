@@ -85,7 +85,7 @@ test.describe('an empty album', () => {
     await expect(phone.getByText(zh.search_empty)).toBeVisible();
     await still(phone);
     expect(await events(host, 'statistics_event')).toEqual([{ type: 58, behavior: 11 }]);
-    await tap(touch, phone.getByRole('button', { name: zh.back }).last());
+    await tap(touch, phone.getByTestId('atlas-search-page').getByRole('button', { name: zh.cancel }));
     await expect(phone.getByText(zh.search_empty)).toHaveCount(0);
     await expect(page.getByText(zh.there_no_content_yet)).toBeVisible();
   });
@@ -329,17 +329,23 @@ test.describe('filters and taps', () => {
     await expect(cities.first()).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('a video tap sends it to the host; a photo tap opens nothing', async ({ host, phone, touch, cameraFiles }) => {
+  test('a video tap sends it to the host; a photo tap opens the preview', async ({
+    host,
+    phone,
+    touch,
+    cameraFiles,
+  }) => {
     await host.open(ROUTE, ARGS);
     const grid = gridOf(header(phone, '北京走访'));
-    await tap(touch, grid.locator('[data-index="0"]'));
     await tap(touch, grid.locator('[data-index="1"]'));
     const video = readRecords(cameraFiles.dbFile).find((r) => r.IS_VIDEO === 1);
     await expect
       .poll(() => events(host, 'edit_image'))
       .toEqual([{ videoPath: video?.LOCAL_PATH, videoName: video?.FILE_NAME, type: 3 }]);
     await expect(title(phone)).toHaveText(zh.album_list);
-    await expect(phone.getByRole('dialog')).toHaveCount(0);
+    await expect(phone.getByTestId('image-preview')).toHaveCount(0);
+    await tap(touch, grid.locator('[data-index="0"]'));
+    await expect(phone.getByTestId('image-preview').getByTestId('preview-index')).toHaveText('1/2');
   });
 });
 

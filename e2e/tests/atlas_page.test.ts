@@ -126,7 +126,7 @@ test.describe('upload guide', () => {
 });
 
 test.describe('album entry', () => {
-  test('the tabs send 75 and 77; the map tab is an empty body; the list comes back built anew', async ({
+  test('the tabs send 75 and 77; the map tab shows the map; the list comes back built anew', async ({
     host,
     phone,
     touch,
@@ -147,7 +147,9 @@ test.describe('album entry', () => {
     const loads = await calls(host, 'db.batch');
 
     await tap(touch, map);
-    await expect(page.locator('[data-tab="map"]')).toBeEmpty();
+    await expect(page.locator('[data-tab="map"]').getByRole('button', { name: '搜索图片' })).toBeVisible();
+    // the map loaded its located groups once
+    await expect.poll(() => calls(host, 'db.batch')).toBe(loads + 1);
     await expect(map).toHaveCSS('color', BLUE);
     await expect(list).toHaveCSS('color', GREY);
     await expect.poll(() => statistics(host)).toEqual([{ type: 77, behavior: 11 }]);
@@ -162,7 +164,7 @@ test.describe('album entry', () => {
         { type: 75, behavior: 11 },
       ]);
     // the new list loaded its groups again
-    await expect.poll(() => calls(host, 'db.batch')).toBe(loads + 1);
+    await expect.poll(() => calls(host, 'db.batch')).toBe(loads + 2);
   });
 
   test('the tab bar hides while the list is in selection mode', async ({ host, phone, touch }) => {

@@ -33,7 +33,7 @@ test.describe('module start-up and routing', () => {
 
   test('a route opened with an empty map runs with the fallback arguments', async ({ host, phone, consoleLines }) => {
     await host.open('language', {});
-    await expect(phone.getByText('启动速度优化页面,不会显示,不要注释')).toBeVisible();
+    await expect(phone.getByRole('heading', { name: '语言设置' })).toBeVisible();
     await expect
       .poll(() => consoleLines.find((l) => l.includes('route language page arguments')))
       .toContain('"crmId":"85305"');

@@ -23,25 +23,33 @@ export interface RouteInput {
 const DebugPage = lazyPage(() => import('./modules/debug/pages/debug_page'));
 const MessagePage = lazyPage(() => import('./modules/demo/pages/message_page'));
 const AtlasPage = lazyPage(() => import('./modules/interview/pages/atlas_page'));
+const LanguagePage = lazyPage(() => import('./modules/setting/pages/language_page'));
+const RemarkSetChange = lazyPage(() => import('./modules/setting/pages/remark_set_change'));
+const ClearCachePage = lazyPage(() => import('./modules/setting/pages/clear_cache_page'));
+const AtlasSearchPage = lazyPage(() => import('./modules/interview/pages/atlas_search_page'));
+const CustomerInfoPage = lazyPage(() => import('./modules/customer/pages/customer_info_page'));
+const ProjectInfoListRoute = lazyPage(() => import('./modules/customer/pages/project_info_list_page'));
+const ProjectInfoRoute = lazyPage(() => import('./modules/customer/pages/project_info_page'));
+const ContactDetailsPage = lazyPage(() => import('./modules/contact/pages/contact_details_page'));
 
 export type PageBuilder = (input: RouteInput) => ReactNode;
 
 const routes = new Map<string, PageBuilder>([
-  ['language', notYetBuilt],
-  ['remark_set_change', notYetBuilt],
+  ['language', () => <LanguagePage />],
+  ['remark_set_change', () => <RemarkSetChange />],
   ['demo', () => <MessagePage />],
   ['atlas_page', ({ pageArgs }) => <AtlasPage pageArgs={pageArgs} />],
-  ['atlas_search_page', notYetBuilt],
-  ['customer_details', notYetBuilt],
-  ['project_info_list', notYetBuilt],
-  ['project_info', notYetBuilt],
-  ['contact_details', notYetBuilt],
+  ['atlas_search_page', () => <AtlasSearchPage />],
+  ['customer_details', ({ pageArgs }) => <CustomerInfoPage pageArgs={pageArgs} />],
+  ['project_info_list', ({ pageArgs }) => <ProjectInfoListRoute pageArgs={pageArgs} />],
+  ['project_info', ({ pageArgs }) => <ProjectInfoRoute pageArgs={pageArgs} />],
+  ['contact_details', ({ pageArgs }) => <ContactDetailsPage pageArgs={pageArgs} />],
   ['debug', ({ settings, pageId }) => <DebugPage settings={settings} uniqueId={pageId} />],
   ['account_cancel', notYetBuilt],
   ['delete_org', notYetBuilt],
   ['transfer_org', notYetBuilt],
   ['delete_org_verify', notYetBuilt],
-  ['clear_cache', notYetBuilt],
+  ['clear_cache', () => <ClearCachePage />],
   ['edit_task_lable', notYetBuilt],
 ]);
 
@@ -51,7 +59,15 @@ export const ROUTE_NAMES: readonly string[] = [...routes.keys()];
 const chunks = new Map<string, { preload(): Promise<void> }>([
   ['demo', MessagePage],
   ['atlas_page', AtlasPage],
+  ['atlas_search_page', AtlasSearchPage],
   ['debug', DebugPage],
+  ['language', LanguagePage],
+  ['remark_set_change', RemarkSetChange],
+  ['clear_cache', ClearCachePage],
+  ['customer_details', CustomerInfoPage],
+  ['project_info_list', ProjectInfoListRoute],
+  ['project_info', ProjectInfoRoute],
+  ['contact_details', ContactDetailsPage],
 ]);
 
 /**

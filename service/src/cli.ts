@@ -1,16 +1,71 @@
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { startService } from './server.ts';
+import { defaultOrigins, startService } from './server.ts';
 
-const { values } = parseArgs({
-  options: { port: { type: 'string', default: '4780' }, data: { type: 'string' } },
-});
+const usage = `Usage: npm start -w service -- [options]
+  --port N        port on 127.0.0.1; 0 picks a free one            (default 4780)
+  --data DIR      state folder (database, RSA key)                  (default <repo>/.data/service)
+  --origin URL    an origin whose pages may call the service; repeatable
+                                                                    (default ${defaultOrigins.join(' ')})
+  --faults        honour the x-fault request header; allows POST /dev/reset
+  --dev-reset     allow POST /dev/reset
+  --quiet         no line per request`;
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function readFlags() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: '4780' },
+        data: { type: 'string' },
+        origin: { type: 'string', multiple: true },
+        faults: { type: 'boolean', default: false },
+        'dev-reset': { type: 'boolean', default: false },
+        quiet: { type: 'boolean', default: false },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values;
+  } catch (error) {
+    return fail(`${(error as Error).message}\n${usage}`);
+  }
+}
+
+const flags = readFlags();
+if (flags.help) {
+  console.log(usage);
+  process.exit(0);
+}
+const port = Number(flags.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number, not ${flags.port}`);
+for (const origin of flags.origin ?? []) {
+  if (!/^https?:\/\/[^/]+$/.test(origin)) fail(`--origin must be an origin like http://127.0.0.1:4701, not ${origin}`);
+}
 const repo = resolve(import.meta.dirname, '../..');
-const dataDir = resolve(values.data ?? `${repo}/.data/service`);
-mkdirSync(dataDir, { recursive: true });
-const service = await startService({ port: Number(values.port), dataDir });
-console.log(`Service: ${service.url}`);
-const stop = () => void service.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+try {
+  const service = await startService({
+    port,
+    dataDir: resolve(flags.data ?? `${repo}/.data/service`),
+    faults: flags.faults,
+    devReset: flags['dev-reset'],
+    ...(flags.origin === undefined ? {} : { allowedOrigins: flags.origin }),
+    log: !flags.quiet,
+  });
+  console.log(`Service: ${service.url}`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (error) {
+  fail(`The service could not start: ${(error as Error).message}`);
+}

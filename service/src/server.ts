@@ -1,26 +1,206 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The stand-in for the product's remote JSON service: the product's endpoints with their envelope,
+// token sessions, and a few endpoints of its own under /dev/.
+
+import { mkdirSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { type Call, codes, isObject, messages, ServiceError, type ServiceState } from './call.ts';
+import { openDatabase } from './db.ts';
+import { devRoutes } from './dev.ts';
+import { endpoints } from './endpoints.ts';
+import { type Fault, parseFault, wrongType } from './faults.ts';
+import { loadKeyPair } from './keys.ts';
+import { Throttle } from './passwords.ts';
+import { userOfToken } from './sessions.ts';
 
 export interface ServiceOptions {
   port?: number;
   host?: string;
   dataDir: string;
+  /** Honour the `x-fault` request header (and allow /dev/reset). */
+  faults?: boolean;
+  /** Allow /dev/reset without the fault switch. */
+  devReset?: boolean;
+  /** Origins whose pages may call the service. Default: the dev host's shell and module origins. */
+  allowedOrigins?: string[];
+  /** One console line per request (method, path, status, envelope code). Default false. */
+  log?: boolean;
+  /** The clock of the password slow-down and of the check's validity; for tests. */
+  now?: () => number;
 }
 
-/** The stand-in for the product's remote service. Its endpoints land with the remote client. */
-export async function startService(options: ServiceOptions): Promise<{ url: string; close(): Promise<void> }> {
-  const server: Server = createServer((req, res) => {
-    const body = req.url === '/health' ? { ok: true } : { code: 404, msg: `no endpoint ${req.method} ${req.url}` };
-    res.writeHead(req.url === '/health' ? 200 : 404, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(body));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 4780, options.host ?? '127.0.0.1', resolve);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+export interface Service {
+  url: string;
+  close(): Promise<void>;
+}
+
+export const defaultOrigins = ['http://127.0.0.1:4700', 'http://127.0.0.1:4701'];
+
+const headerNames = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/;
+
+export async function startService(options: ServiceOptions): Promise<Service> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const now = options.now ?? Date.now;
+  const state: ServiceState = {
+    db: openDatabase(options.dataDir),
+    keys: loadKeyPair(options.dataDir),
+    throttle: new Throttle(now),
+    now,
+    checks: new Map(),
   };
+  const allowed = new Set(options.allowedOrigins ?? defaultOrigins);
+  const pending = new Set<() => void>();
+  const app = Fastify({ forceCloseConnections: true, bodyLimit: 256 * 1024 });
+
+  // Bodies are read as text and parsed per endpoint, so a wrong body gets an envelope, not a 400.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin !== undefined && allowed.has(origin)) {
+      reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    }
+  });
+  app.options('/*', async (request, reply) => {
+    const origin = request.headers.origin;
+    const asked = String(request.headers['access-control-request-headers'] ?? '');
+    const names = asked
+      .split(',')
+      .map((name) => name.trim())
+      .filter((name) => name !== '');
+    if (origin === undefined || !allowed.has(origin) || !names.every((name) => headerNames.test(name))) {
+      return reply.code(403).send();
+    }
+    reply.header('access-control-allow-methods', 'POST, GET, OPTIONS').header('access-control-max-age', '600');
+    if (names.length > 0) reply.header('access-control-allow-headers', names.join(', '));
+    return reply.code(204).send();
+  });
+
+  if (options.log) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      const path = request.url.split('?')[0];
+      const code = typeof payload === 'string' ? /^\{"code":(-?\d+)/.exec(payload)?.[1] : undefined;
+      console.log(
+        `[service] ${request.method} ${path} ${reply.statusCode}${code === undefined ? '' : ` code ${code}`}`,
+      );
+      return payload;
+    });
+  }
+  app.setErrorHandler((error, request, reply) => {
+    console.error(`[service] ${request.method} ${request.url.split('?')[0]} failed: ${(error as Error).message}`);
+    return reply.code(500).send({ code: 500, msg: '服务器内部错误' });
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ code: 404, msg: `no endpoint ${request.method} ${request.url.split('?')[0]}` }),
+  );
+
+  app.get('/health', async () => ({ ok: true }));
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        pending.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      pending.add(done);
+    });
+
+  for (const [path, endpoint] of Object.entries(endpoints)) {
+    app.post(`/${path}`, async (request, reply) => {
+      let fault: Fault | undefined;
+      const faultHeader = request.headers['x-fault'];
+      if (options.faults && typeof faultHeader === 'string') {
+        const parsed = parseFault(faultHeader);
+        if (typeof parsed === 'string') return envelope(reply, new ServiceError(codes.refused, parsed));
+        fault = parsed;
+        if (fault.kind === 'delay') await sleep(fault.ms);
+        if (fault.kind === 'status')
+          return reply.code(fault.status).send(fault.status === 204 ? undefined : { code: 500 });
+        if (fault.kind === 'not-json') return reply.type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+        if (fault.kind === 'code') return envelope(reply, new ServiceError(fault.code, `fault: code ${fault.code}`));
+      }
+      try {
+        const call = readCall(request, state);
+        const data = await endpoint(call, state);
+        return envelope(reply, fault?.kind === 'wrong-type' ? wrongType(data) : data);
+      } catch (error) {
+        if (error instanceof ServiceError) return envelope(reply, error);
+        throw error;
+      }
+    });
+  }
+
+  devRoutes(app, state, { reset: options.faults === true || options.devReset === true });
+
+  try {
+    await app.listen({ port: options.port ?? 4780, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
+    state.db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  return {
+    url: `http://${options.host ?? '127.0.0.1'}:${port}/`,
+    async close() {
+      for (const release of [...pending]) release();
+      await app.close();
+      state.db.close();
+    },
+  };
+}
+
+function envelope(reply: FastifyReply, result: unknown) {
+  if (result instanceof ServiceError) return reply.send({ code: result.code, msg: result.message });
+  return reply.send({ code: 0, msg: '操作成功', data: result ?? null });
+}
+
+/** Page arguments from the headers, with the ones listed in `x-encoded-headers` percent-decoded. */
+export function pageArgs(headers: IncomingHttpHeaders): Record<string, string> {
+  const encoded = new Set(
+    String(headers['x-encoded-headers'] ?? '')
+      .split(',')
+      .map((name) => name.trim().toLowerCase())
+      .filter((name) => name !== ''),
+  );
+  const args: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined) continue;
+    const text = Array.isArray(value) ? value.join(', ') : value;
+    try {
+      args[name] = encoded.has(name) ? decodeURIComponent(text) : text;
+    } catch {
+      throw new ServiceError(codes.refused, `${messages.badRequest}: header "${name}" is not percent-encoded UTF-8`);
+    }
+  }
+  return args;
+}
+
+function readCall(request: FastifyRequest, state: ServiceState): Call {
+  const args = pageArgs(request.headers);
+  const session = userOfToken(state.db, args.token);
+  if (session === undefined) throw new ServiceError(codes.notLoggedIn, messages.notLoggedIn);
+  // Page arguments name the caller too; a map of someone else's is refused, not answered.
+  if (
+    (args.userid !== undefined && args.userid !== String(session.user.id)) ||
+    (args.crmid !== undefined && args.crmid !== session.user.crmId)
+  ) {
+    throw new ServiceError(codes.refused, messages.forbidden);
+  }
+  const raw = typeof request.body === 'string' ? request.body : '';
+  let body: unknown = {};
+  if (raw.trim() !== '') {
+    try {
+      body = JSON.parse(raw);
+    } catch {
+      throw new ServiceError(codes.refused, `${messages.badRequest}: the body is not JSON`);
+    }
+  }
+  if (!isObject(body)) throw new ServiceError(codes.refused, `${messages.badRequest}: the body is not a JSON object`);
+  const data = body.data ?? {};
+  if (!isObject(data)) throw new ServiceError(codes.refused, `${messages.badRequest}: "data" is not a JSON object`);
+  return { ...session, args, body, data };
 }

@@ -43,7 +43,8 @@ export type Answer = { ok: true; result: unknown } | { ok: false; error: WireErr
 export interface BridgeHostConfig {
   startArgs: string[];
   hostInfo: () => HostInfo;
-  settings: Record<string, unknown>;
+  /** Read for each welcome: some settings name the host's own address, known once it listens. */
+  settings: () => Record<string, unknown>;
   /** Where a person opens the shell; named in "no module" errors. */
   shellUrl: () => string;
   warn: (text: string) => void;
@@ -259,7 +260,7 @@ export class BridgeHost {
           re: message.id,
           host: this.config.hostInfo(),
           startArgs: this.startArgs,
-          settings: this.config.settings,
+          settings: this.config.settings(),
           methods: [...this.handlers.keys()].sort(),
         });
         this.welcomed = true;

@@ -25,6 +25,10 @@ export interface HostSettings {
   mediaCache: string | undefined;
   /** `host.mediaBaseUrl` of the welcome, known once the server listens. */
   mediaBaseUrl: () => string;
+  /** The shell port's URL, known once the server listens. */
+  shellUrl: () => string;
+  /** `--tiles`: a folder of ready map tiles; undefined means tiles are drawn and cached. */
+  tilesDir: string | undefined;
   /** The module's origin, allowed to read media cross-origin. */
   moduleOrigin: () => string;
   /** Used when a flow inside the host waits for the module. */
@@ -39,6 +43,8 @@ export interface FamilyContext {
   /** The shell port's server, for routes that are not JSON (media files). */
   app: FastifyInstance;
   databases: Databases;
+  /** Runs `listener` once the shell port listens, before any request, when `settings.shellUrl()` is known. */
+  onListening: (listener: () => void) => void;
 }
 
 export type Family = (context: FamilyContext) => void;

@@ -1,6 +1,6 @@
-// The app's own folders, the media files its camera wrote, and the device's storage.
+// The app's own folders and the media files its camera wrote (the device's storage: storage.ts).
 
-import { existsSync, lstatSync, mkdirSync, statfsSync, unlinkSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { BridgeError } from '../core/errors.ts';
 import { confine } from '../core/paths.ts';
@@ -24,10 +24,5 @@ export const files: Family = ({ host, settings }) => {
     if (stat.isDirectory()) throw new BridgeError('INVALID_PARAMS', `${given} is a folder, not a file`);
     unlinkSync(real);
     return true;
-  });
-
-  host.handle('device.storage', () => {
-    const stat = statfsSync(settings.dataDir);
-    return { free: stat.bavail * stat.bsize, total: stat.blocks * stat.bsize };
   });
 };

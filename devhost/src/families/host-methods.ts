@@ -6,16 +6,18 @@ import { objectBody, textField } from '../core/api.ts';
 import { answerFrom } from '../core/bridge-host.ts';
 import { BridgeError } from '../core/errors.ts';
 import type { Family } from './family.ts';
+import { appStorageOf } from './storage.ts';
 
 export const hostMethodNames = ['getDBPath', 'getUserName', 'cast_collect', 'cleanCache', 'getCurrentAPPSize'] as const;
 
 export const hostMethods: Family = ({ host, api, settings }) => {
+  const appStorage = appStorageOf(host, settings.dataDir);
   const defaults: Record<string, () => unknown> = {
     getDBPath: () => settings.dbFile,
     getUserName: () => 'Demo User',
     cast_collect: () => true,
-    cleanCache: () => true,
-    getCurrentAPPSize: () => ({ cacheSize: 10485760, dataSize: 52428800 }),
+    cleanCache: () => appStorage.clean(),
+    getCurrentAPPSize: () => ({ cacheSize: appStorage.cacheSize, dataSize: appStorage.dataSize }),
   };
 
   host.handle(

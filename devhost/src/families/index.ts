@@ -8,6 +8,8 @@ import { hostMethods } from './host-methods.ts';
 import { media } from './media.ts';
 import { navigation } from './navigation.ts';
 import { prefs } from './prefs.ts';
+import { storage } from './storage.ts';
+import { tiles } from './tiles.ts';
 import { ui } from './ui.ts';
 
-export const families: Family[] = [hostMethods, prefs, ui, navigation, files, db, media, camera];
+export const families: Family[] = [hostMethods, prefs, ui, navigation, files, db, media, camera, storage, tiles];

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isObject } from '../../../module/src/platform/bridge/protocol.ts';
+import type { BridgeHost } from '../core/bridge-host.ts';
 import { ApiError, BridgeError } from '../core/errors.ts';
 import type { PrefValue } from '../relay.ts';
 import type { Family } from './family.ts';
@@ -65,8 +66,20 @@ export class PrefStore {
   }
 }
 
+// One per dev host, shared with the families that preset a preference.
+const stores = new WeakMap<BridgeHost, PrefStore>();
+
+export function prefStoreOf(host: BridgeHost, dataDir: string): PrefStore {
+  let store = stores.get(host);
+  if (!store) {
+    store = new PrefStore(join(dataDir, 'prefs.json'));
+    stores.set(host, store);
+  }
+  return store;
+}
+
 export const prefs: Family = ({ host, api, settings }) => {
-  const store = new PrefStore(join(settings.dataDir, 'prefs.json'));
+  const store = prefStoreOf(host, settings.dataDir);
   host.addState('prefs', () => store.all());
 
   const keyOf = (params: unknown, method: string): string => {

@@ -8,6 +8,7 @@ import { Files } from '../platform/files';
 import { openBridgeDatabase } from '../platform/sqlite/bridge_driver';
 import { FilePathUtils } from '../utils/file_path_utils';
 import { Log } from '../utils/log_utils';
+import { recluster } from './map_recluster';
 
 interface AlbumFigures {
   loadMs: number;
@@ -71,6 +72,8 @@ async function start(): Promise<void> {
   const store = new LocalDataSourceImpl(openBridgeDatabase);
   (window as unknown as { nimbraBench: unknown }).nimbraBench = {
     album,
+    /** The photo map's clustering of synthetic located visits at two zooms. */
+    recluster,
     /** The store's groups as JSON, for comparing with what the Node driver reads from the same file. */
     groups: async (filter: { type?: number; searchText?: string } = {}) =>
       (await store.getAllMaskImages(await FilePathUtils.getDBPath(), filter)).map((g) => g.toJson()),

@@ -6,9 +6,10 @@ const CHUNK_START = '┌─────── log start ───────';
 const CHUNK_END = '└─────── log end ─────────';
 const MASK = '***';
 const SECRET_KEYS = ['token', 'password'];
-// "token":"v", 'token': 'v', token=v, token: v
+// "token":"v", 'token': 'v', token=v, token: v; a bare value ends before a quote, so that the
+// quote closing a header in a cURL line stays.
 const SECRET_PAIR = new RegExp(
-  `(["']?(?:${SECRET_KEYS.join('|')})["']?\\s*[:=]\\s*)(?:"[^"]*"|'[^']*'|[^\\s,;&}\\]]+)`,
+  `(["']?(?:${SECRET_KEYS.join('|')})["']?\\s*[:=]\\s*)(?:"[^"]*"|'[^']*'|[^\\s,;&}\\]"']+)`,
   'gi',
 );
 

@@ -5,14 +5,20 @@ export interface SettingsValues {
   testBaseUrl: string;
   fallbackDbPath: string;
   tileServer: string;
+  /** The tile-URL template the map uses when neither the page nor the preferences name one. */
+  defaultMapUrl: string;
   fallbackPageArgs: Record<string, unknown>;
   requestTimeoutMs: number;
+  /** Time-out of a call to the remote service. */
+  httpTimeoutMs: number;
 }
 
 const defaults: SettingsValues = {
   testBaseUrl: 'http://127.0.0.1:4780/',
   fallbackDbPath: '/data/user/0/com.tarvex.nimbra/databases/41170.db',
   tileServer: 'http://127.0.0.1:4780/',
+  // No public tile server is built in: the host names its own.
+  defaultMapUrl: '',
   fallbackPageArgs: {
     orgId: 2758,
     crmId: '85305',
@@ -21,6 +27,7 @@ const defaults: SettingsValues = {
     token: '5b1f0c2ad7e94f68b3a0c1d2e4f60718',
   },
   requestTimeoutMs: 15000,
+  httpTimeoutMs: 30000,
 };
 
 let current: SettingsValues = structuredClone(defaults);

@@ -65,4 +65,27 @@ export class DataRepository {
   deleteImage(images: readonly MaskImage[]): Promise<number[]> {
     return this.localHalf.deleteImage(images);
   }
+
+  // The remote operations: same names, arguments and results as the endpoints'; absent means nothing came.
+  getRSAKey: HttpDataSource['getRSAKey'] = (...a) => this.remoteHalf.getRSAKey(...a);
+  checkPasswordNew: HttpDataSource['checkPasswordNew'] = (...a) => this.remoteHalf.checkPasswordNew(...a);
+  getOwnOrgList: HttpDataSource['getOwnOrgList'] = (...a) => this.remoteHalf.getOwnOrgList(...a);
+  getOrgParticularInfo: HttpDataSource['getOrgParticularInfo'] = (...a) => this.remoteHalf.getOrgParticularInfo(...a);
+  transferOrg: HttpDataSource['transferOrg'] = (...a) => this.remoteHalf.transferOrg(...a);
+  deleteOrg: HttpDataSource['deleteOrg'] = (...a) => this.remoteHalf.deleteOrg(...a);
+  getUserPerm: HttpDataSource['getUserPerm'] = (...a) => this.remoteHalf.getUserPerm(...a);
+  getProjectPerm: HttpDataSource['getProjectPerm'] = (...a) => this.remoteHalf.getProjectPerm(...a);
+  getCustomerDetail: HttpDataSource['getCustomerDetail'] = (...a) => this.remoteHalf.getCustomerDetail(...a);
+  getCustomerProjectList: HttpDataSource['getCustomerProjectList'] = (...a) =>
+    this.remoteHalf.getCustomerProjectList(...a);
+  getContactForm: HttpDataSource['getContactForm'] = (...a) => this.remoteHalf.getContactForm(...a);
+  contactDetailsInfo: HttpDataSource['contactDetailsInfo'] = (...a) => this.remoteHalf.contactDetailsInfo(...a);
+  getContactProjectList: HttpDataSource['getContactProjectList'] = (...a) =>
+    this.remoteHalf.getContactProjectList(...a);
+  getContactProjectUserList: HttpDataSource['getContactProjectUserList'] = (...a) =>
+    this.remoteHalf.getContactProjectUserList(...a);
+  getProjectTagList: HttpDataSource['getProjectTagList'] = (...a) => this.remoteHalf.getProjectTagList(...a);
+  addTaskTag: HttpDataSource['addTaskTag'] = (...a) => this.remoteHalf.addTaskTag(...a);
+  deleteTagById: HttpDataSource['deleteTagById'] = (...a) => this.remoteHalf.deleteTagById(...a);
+  updateTask: HttpDataSource['updateTask'] = (...a) => this.remoteHalf.updateTask(...a);
 }

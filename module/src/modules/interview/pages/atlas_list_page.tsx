@@ -9,7 +9,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { FileInstanceModel } from '../../../common/data/file_instance_model';
-import { BaseViewBar } from '../../../common/ui/toolbar';
 import { S, useS } from '../../../generated/l10n';
 import { CleanCalendarController } from '../../../lib/calendar/controllers/clean_calendar_controller';
 import { ScrollableCleanCalendar } from '../../../lib/calendar/scrollable_clean_calendar';
@@ -41,8 +40,10 @@ import {
   uploadBarState,
 } from './atlas_list_logic';
 import styles from './atlas_list_page.module.css';
+import AtlasSearchPage from './atlas_search_page';
 import { FilterAddressPage } from './filter_address_page';
 import { FilterTypePage } from './filter_type_page';
+import { openImagePreview } from './image_preview_page';
 import { SelectBottomPage } from './select_bottom_page';
 import type { StickySectionListHandle } from './sticky_section_list';
 
@@ -442,29 +443,18 @@ function UploadStateBar({ waiting, failed }: { waiting: number; failed: number }
   );
 }
 
-/**
- * Opens the preview at a photo of a group; `onDelete` loads again after the preview deleted one.
- * The preview page comes with its own issue: until then a photo tap opens nothing.
- */
+/** Opens the preview at a photo of a group; `onDelete` loads again after the preview deleted one. */
 function openPreview(
-  _scope: PageScope,
-  _groupId: number,
-  _startIndex: number,
-  _groupList: readonly MaskImageGroup[],
-  _onDelete: () => void,
-): void {}
-
-/** The search page comes with its own issue; until then its place shows that nothing was found. */
-function openSearch(scope: PageScope, _onRefresh: () => void): void {
-  void scope.navigator.push('page', () => <SearchStandIn />);
+  scope: PageScope,
+  groupId: number,
+  startIndex: number,
+  groupList: MaskImageGroup[],
+  onDelete: () => void,
+): void {
+  openImagePreview(scope, { groupId, startIndex, groupList, onDelete: () => onDelete() });
 }
 
-function SearchStandIn() {
-  const s = useS();
-  return (
-    <div className={styles.standIn}>
-      <BaseViewBar title={s.search_for_images} />
-      <PageStateView msg={s.search_empty} type={StateType.empty} />
-    </div>
-  );
+/** The search page; photos it deletes reload this list too. */
+function openSearch(scope: PageScope, onRefresh: () => void): void {
+  void scope.navigator.push('page', () => <AtlasSearchPage onRefresh={onRefresh} />);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
 import { FileInstanceModel } from '../../../common/data/file_instance_model';
 import { useS } from '../../../generated/l10n';
@@ -11,6 +11,9 @@ import { AtlasViewModel, PathViewModel } from '../viewmodel/atlas_view_model';
 import { AtlasListPage } from './atlas_list_page';
 import styles from './atlas_page.module.css';
 import { markUploadGuideSeen, readAtlasPageArgs, shouldShowUploadGuide } from './atlas_page_logic';
+
+// The map and its library are a chunk of their own, fetched when the map tab is first shown.
+const ImageMapPage = lazy(() => import('./image_map_page').then((m) => ({ default: m.ImageMapPage })));
 
 export interface AtlasPageProps {
   pageArgs: PageArgs;
@@ -57,8 +60,9 @@ export default function AtlasPage({ pageArgs }: AtlasPageProps) {
         {dbPath === '' ? null : showList ? (
           <AtlasListPage isCamera={isCamera} onSelectionModeChange={setHideTabs} />
         ) : (
-          // The photo map comes later; until then its tab is an empty area.
-          <div className={styles.map} data-map-url={mapUrl} />
+          <Suspense fallback={<div className={styles.map} />}>
+            <ImageMapPage dbPath={dbPath} mapUrl={mapUrl} />
+          </Suspense>
         )}
       </div>
       {!hideTabs && (

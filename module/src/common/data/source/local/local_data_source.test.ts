@@ -139,6 +139,8 @@ const province = (code: string, cities: string[]) =>
   );
 const all = new AtlasFilterAddressBean('-1', 'all', true, AddressType.all);
 const none = new AtlasFilterAddressBean('-2', 'none', true, AddressType.all);
+/** A search that matches no record: every group stays, each empty. */
+const NOTHING: Array<readonly [number, number[]]> = [4, 1, 2, 3, 5, -2].map((id) => [id, []] as const);
 
 describe('photo store: loading', () => {
   let file: string;
@@ -256,7 +258,7 @@ describe('photo store: loading', () => {
       ],
     ],
     [
-      'search keeps LIKE meaning of % and _',
+      'search matches % and _ as themselves',
       { searchText: '100%_' },
       [
         [4, []],
@@ -267,6 +269,10 @@ describe('photo store: loading', () => {
         [-2, []],
       ],
     ],
+    // LIKE alone would find "100%_done" (and "历史" for "_史") through its wildcards
+    ['search for _ does not stand for any character', { searchText: '1_0' }, NOTHING],
+    ['search for % does not stand for any text', { searchText: '0%d' }, NOTHING],
+    ['search for _ in history', { searchText: '_史' }, NOTHING],
     [
       'search in history',
       { searchText: '历史' },

@@ -66,9 +66,12 @@ export class LocalDataSourceImpl implements LocalDataSource {
     if (searching) ops.push({ op: 'query', table: RECORD_TABLE, where: 'PARENT_ID NOTNULL' });
     if (withHistory) ops.push({ op: 'query', table: RECORD_TABLE, ...history });
     const results = (await db.batch(ops)) as Row[][];
-    const [groupRows = [], recordRows = []] = results;
+    const [groupRows = [], foundRows = []] = results;
     const allRows = searching ? (results[2] ?? []) : undefined;
-    const historyRows = withHistory ? (results[searching ? 3 : 2] ?? []) : undefined;
+    const foundHistory = withHistory ? (results[searching ? 3 : 2] ?? []) : undefined;
+    const matches = searching ? containsSearchText(search) : undefined;
+    const recordRows = matches ? foundRows.filter(matches) : foundRows;
+    const historyRows = matches && foundHistory ? foundHistory.filter(matches) : foundHistory;
 
     const byGroup = groupRecords(recordRows);
     const allByGroup = allRows ? groupRecords(allRows) : undefined;
@@ -211,6 +214,21 @@ function recordClause(
   }
   if (type !== undefined) return { where: `${base} AND IS_VIDEO = ?`, whereArgs: [String(type)] };
   return { where: base, whereArgs: [] };
+}
+
+/**
+ * LIKE reads % and _ in the user's text as wildcards; of the rows it found, this keeps those whose
+ * location or remark holds the text itself, ignoring ASCII case as LIKE does.
+ */
+export function containsSearchText(search: string): (row: Row) => boolean {
+  const needle = asciiLowerCase(search);
+  const holds = (value: SqlValue | undefined) =>
+    (typeof value === 'string' || typeof value === 'number') && asciiLowerCase(String(value)).includes(needle);
+  return (row) => holds(row.LOCATION) || holds(row.REMARK);
+}
+
+function asciiLowerCase(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
 function groupRecords(rows: readonly Row[]): Map<number, MaskImage[]> {

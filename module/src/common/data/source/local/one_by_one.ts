@@ -2,8 +2,9 @@
 // algorithm. The store runs the same logic in one round trip; this form stays as the reference
 // that tests and the album benchmark compare it with.
 import { MaskImageGroup, OTHER_GROUP_ID, OTHER_GROUP_NAME } from '../../../../modules/interview/model/mask_image_group';
-import type { Database, SqlValue } from '../../../../platform/sqlite/database';
+import type { Database, Row, SqlValue } from '../../../../platform/sqlite/database';
 import {
+  containsSearchText,
   createMaskGroupByDate,
   GROUP_TABLE,
   type MaskImageFilter,
@@ -27,6 +28,8 @@ export async function oneByOneMaskImages(db: Database, filter: MaskImageFilter =
     return { where: base, whereArgs: baseArgs };
   };
 
+  const literal = (rows: Row[]) => (search === '' ? rows : rows.filter(containsSearchText(search)));
+
   const groupRows = await db.query({
     table: GROUP_TABLE,
     ...(region.where ? { where: region.where, whereArgs: region.args } : {}),
@@ -34,7 +37,7 @@ export async function oneByOneMaskImages(db: Database, filter: MaskImageFilter =
   const result: MaskImageGroup[] = [];
   for (const row of groupRows) {
     const group = readGroupRow(row);
-    const rows = await db.query({ table: RECORD_TABLE, ...clause('PARENT_ID = ?', [group.groupId], typed) });
+    const rows = literal(await db.query({ table: RECORD_TABLE, ...clause('PARENT_ID = ?', [group.groupId], typed) }));
     group.waterMarkCameraList = rows.map((r) => readRecordRow(r));
     if (search !== '') {
       const allRows = await db.query({ table: RECORD_TABLE, where: 'PARENT_ID = ?', whereArgs: [group.groupId] });
@@ -44,8 +47,8 @@ export async function oneByOneMaskImages(db: Database, filter: MaskImageFilter =
   }
   if (region.where === undefined || region.otherRegions) {
     const history = clause('PARENT_ID IS NULL AND TIME NOT NULL', [], typed);
-    result.push(...createMaskGroupByDate(await db.query({ table: RECORD_TABLE, ...history })));
-    const otherRows = await db.query({ table: RECORD_TABLE, ...history });
+    result.push(...createMaskGroupByDate(literal(await db.query({ table: RECORD_TABLE, ...history }))));
+    const otherRows = literal(await db.query({ table: RECORD_TABLE, ...history }));
     result.push(
       new MaskImageGroup({
         groupId: OTHER_GROUP_ID,

@@ -1,0 +1,222 @@
+import type { FrameLocator, Locator } from '@playwright/test';
+import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
+import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
+import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
+import { screenshotPhone } from '../support/screens.ts';
+import { expect, patchData, recordBodies, tapOn, test } from '../support/service.ts';
+
+const DETAIL = 'app/custom/address/v240/queryCustomerContactPersonBasicInfoDetail';
+const OFFICIAL = 'app/custom/address/v240/queryCustomerContactPersonProjectInfoExperiences';
+const HAND_ENTERED = 'custom/address/queryProjectExperience';
+
+const ENGLISH = { startArgs: [], settings: {}, locale: 'en-GB' };
+
+function page(phone: FrameLocator, pageId: string): Locator {
+  return phone.locator(`[data-page-id="${pageId}"]`);
+}
+
+/** The value beside a label in a row of label and value. */
+function rowValue(scope: Locator, label: string): Locator {
+  return scope.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+test.describe('contact details', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('shows the basic information; a long evaluation opens in a sheet', async ({ host, phone, session, touch }) => {
+    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
+    const contact = page(phone, pageId);
+    const basic = contact.getByRole('tabpanel', { name: en.basic_information });
+    await expect(rowValue(basic, en.name)).toHaveText('周明远');
+    await expect(rowValue(basic, en.contact_phone_number)).toHaveText('13805712345\n0571-88216600', {
+      useInnerText: true,
+    });
+    await expect(rowValue(basic, en.is_it_publicly_available)).toHaveText('是');
+    // 17 characters: shown whole, with a blank link.
+    await expect(rowValue(basic, en.contact_infocustomer_remarks)).toHaveText('每季度安排一次面谈；偏好上午沟通。 ');
+
+    const evaluation = rowValue(basic, en.contact_infocustomer_overallEvaluation);
+    await expect(evaluation).toHaveText(`公司创始人，深耕高分子材料行业二十余年，...${en.check}`);
+    await tapOn(touch, phone, evaluation.getByRole('button', { name: en.check }));
+    const sheet = contact.getByRole('dialog');
+    await expect(sheet.getByText(en.contact_infocustomer_overallEvaluation, { exact: true })).toBeVisible();
+    await expect(sheet.getByText(/是项目推进中的关键决策人。$/)).toBeVisible();
+    await tapOn(touch, phone, sheet.getByRole('button', { name: en.put_it_away }));
+    await expect(contact.getByRole('dialog')).toHaveCount(0);
+
+    await tapOn(touch, phone, contact.getByRole('tab', { name: en.company_information }));
+    const company = contact.getByRole('tabpanel', { name: en.company_information });
+    await expect(rowValue(company, en.company)).toHaveText('杭州明远新材料股份有限公司');
+    await expect(company.getByText('#2', { exact: true })).toBeVisible();
+    await expect(company.getByText('总经理办公室', { exact: true })).toBeVisible();
+  });
+
+  const cases: { name: string; patch: Record<string, unknown>; label: string; shown: string; check: boolean }[] = [
+    { name: 'no mobiles', patch: { mobiles: [] }, label: en.contact_phone_number, shown: '_', check: false },
+    { name: '"isOpen" 1', patch: { isOpen: 1 }, label: en.is_it_publicly_available, shown: '否', check: false },
+    { name: 'no "isOpen"', patch: { isOpen: null }, label: en.is_it_publicly_available, shown: '否', check: false },
+    {
+      name: 'a remark of 20 characters',
+      patch: { remarks: '一二三四五六七八九十一二三四五六七八九十' },
+      label: en.contact_infocustomer_remarks,
+      shown: '一二三四五六七八九十一二三四五六七八九十 ',
+      check: false,
+    },
+    {
+      name: 'a remark of 21 characters',
+      patch: { remarks: '一二三四五六七八九十一二三四五六七八九十壹' },
+      label: en.contact_infocustomer_remarks,
+      shown: `一二三四五六七八九十一二三四五六七八九十...${en.check}`,
+      check: true,
+    },
+  ];
+  for (const c of cases) {
+    test(`shows ${c.name}`, async ({ host, phone, session, shell }) => {
+      await patchData(shell, DETAIL, (data) => ({ ...(data as object), ...c.patch }));
+      const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
+      const basic = page(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
+      await expect(rowValue(basic, en.name)).toHaveText('周明远');
+      await expect(rowValue(basic, c.label)).toHaveText(c.shown);
+      await expect(rowValue(basic, c.label).getByRole('button', { name: en.check })).toHaveCount(c.check ? 1 : 0);
+    });
+  }
+
+  test('the blank link of a missing remark opens nothing', async ({ host, phone, session, touch }) => {
+    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3002 });
+    const contact = page(phone, pageId);
+    const remarks = rowValue(
+      contact.getByRole('tabpanel', { name: en.basic_information }),
+      en.contact_infocustomer_remarks,
+    );
+    await expect(remarks).toHaveText('_ ');
+    await tapOn(touch, phone, remarks.getByRole('button'));
+    // The evaluation's link still opens its sheet afterwards, so the first tap was taken and ignored.
+    const evaluation = rowValue(
+      contact.getByRole('tabpanel', { name: en.basic_information }),
+      en.contact_infocustomer_overallEvaluation,
+    );
+    await tapOn(touch, phone, evaluation.getByRole('button'));
+    await expect(contact.getByRole('dialog')).toHaveCount(1);
+    await expect(contact.getByRole('dialog').getByText(en.contact_infocustomer_overallEvaluation)).toBeVisible();
+  });
+
+  test('a detail request without "type" sends no "type" key', async ({ host, phone, session, shell }) => {
+    const bodies = recordBodies(shell, DETAIL);
+    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
+    const basic = page(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
+    await expect(rowValue(basic, en.name)).toHaveText('周明远');
+    expect(bodies).toEqual([{ data: { projectId: session.projectId, customerId: '1001', personId: 3001 } }]);
+    expect(Object.keys((bodies[0] as { data: object }).data)).toEqual(['projectId', 'customerId', 'personId']);
+  });
+
+  test('a detail request with "type" sends it in its place', async ({ host, phone, session, shell }) => {
+    const bodies = recordBodies(shell, DETAIL);
+    const { pageId } = await host.open('contact_details', { personId: 3001, type: 1, ...session, customerId: '1001' });
+    const basic = page(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
+    await expect(rowValue(basic, en.name)).toHaveText('周明远');
+    expect(Object.keys((bodies[0] as { data: object }).data)).toEqual(['projectId', 'customerId', 'type', 'personId']);
+  });
+});
+
+test.describe('experience timelines', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('four jobs show three and "View all biographies"; tapping shows four', async ({
+    host,
+    phone,
+    session,
+    shell,
+    touch,
+  }) => {
+    await patchData(shell, DETAIL, (data) => {
+      const info = data as { employmentHistories: unknown[] };
+      return { ...info, employmentHistories: info.employmentHistories.slice(0, 4) };
+    });
+    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
+    const contact = page(phone, pageId);
+    await tapOn(touch, phone, contact.getByRole('tab', { name: en.other_information }));
+    const work = contact.getByRole('region', { name: en.career_history }).getByTestId('timeline-entry');
+    await expect(work).toHaveCount(3);
+    await expect(work.first()).toContainText(`2015-01${en.to}至今`);
+    await expect(work.first()).toContainText('董事会/董事长');
+    await tapOn(touch, phone, contact.getByRole('button', { name: en.view_all_resumes }));
+    await expect(work).toHaveCount(4);
+    await expect(work.last()).toContainText('中国科学院宁波材料技术与工程研究所');
+    await expect(contact.getByRole('button', { name: en.put_it_away })).toBeVisible();
+  });
+
+  test('the two sources: official with a footer, hand-entered without; the expansion is kept', async ({
+    host,
+    phone,
+    session,
+    shell,
+    touch,
+  }) => {
+    const official = recordBodies(shell, OFFICIAL);
+    const handEntered = recordBodies(shell, HAND_ENTERED);
+    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
+    const contact = page(phone, pageId);
+    await tapOn(touch, phone, contact.getByRole('tab', { name: en.other_information }));
+    const projects = contact.getByRole('region', { name: en.project_experience }).getByTestId('timeline-entry');
+    const officialOption = contact.getByRole('button', { name: '获取官网数据' });
+    const handOption = contact.getByRole('button', { name: '人工录入数据' });
+
+    await expect(projects).toHaveCount(3);
+    await expect(projects.first()).toContainText('杭州明远新材料股份有限公司');
+    await expect(projects.first()).toContainText('保荐机构: 华信证券股份有限公司');
+    await expect(officialOption).toHaveAttribute('aria-pressed', 'true');
+    await expect(contact.getByRole('button', { name: en.view_all_experiences })).toBeVisible();
+
+    await tapOn(touch, phone, handOption);
+    await expect(handOption).toHaveAttribute('aria-pressed', 'true');
+    await expect(projects.first()).toContainText('明远新材首次公开发行');
+    await expect(projects.first()).toContainText(`${en.remarks}: 主导上市全过程`);
+    await expect(projects).toHaveCount(3);
+    await expect(contact.getByRole('button', { name: en.view_all_experiences })).toHaveCount(0);
+
+    await tapOn(touch, phone, officialOption);
+    await expect(projects).toHaveCount(3);
+    await expect(projects.first()).toContainText('杭州明远新材料股份有限公司');
+    await tapOn(touch, phone, contact.getByRole('button', { name: en.view_all_experiences }));
+    await expect(projects).toHaveCount(4);
+    await tapOn(touch, phone, handOption);
+    await expect(projects.first()).toContainText('明远新材首次公开发行');
+    await expect(projects).toHaveCount(5);
+
+    expect(official).toEqual([{ data: { personId: 3001 } }, { data: { personId: 3001 } }]);
+    expect(handEntered).toEqual([{ data: { personId: 3001 } }, { data: { personId: 3001 } }]);
+  });
+
+  test('a contact with one job shows no work footer', async ({ host, phone, session, touch }) => {
+    const { pageId } = await host.open('contact_details', { ...session, customerId: '1002', personId: 3003 });
+    const contact = page(phone, pageId);
+    await tapOn(touch, phone, contact.getByRole('tab', { name: en.other_information }));
+    await expect(contact.getByRole('region', { name: en.career_history }).getByTestId('timeline-entry')).toHaveCount(1);
+    await expect(
+      contact.getByRole('region', { name: en.project_experience }).getByTestId('timeline-entry'),
+    ).toHaveCount(2);
+    await expect(contact.getByRole('button', { name: en.view_all_resumes })).toHaveCount(0);
+    await expect(contact.getByRole('button', { name: en.view_all_experiences })).toHaveCount(0);
+  });
+});
+
+for (const [locale, name, texts] of [
+  ['en-GB', 'en', en],
+  ['zh-Hans-CN', 'zh', zh],
+  ['zh-Hant-TW', 'tw', tw],
+] as const) {
+  test.describe(`in ${name}`, () => {
+    test.use({ hostOptions: { startArgs: [], settings: {}, locale } });
+    test('the contact page speaks the language', async ({ host, phone, session, shell, touch }) => {
+      const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
+      const contact = page(phone, pageId);
+      await expect(contact.getByRole('heading', { name: texts.contact_details })).toBeVisible();
+      const basic = contact.getByRole('tabpanel', { name: texts.basic_information });
+      await expect(rowValue(basic, texts.name)).toHaveText('周明远');
+      await screenshotPhone(shell, `contact_details-${name}`);
+      await tapOn(touch, phone, contact.getByRole('tab', { name: texts.other_information }));
+      await expect(contact.getByRole('button', { name: texts.view_all_resumes })).toBeInViewport({ ratio: 1 });
+      await screenshotPhone(shell, `contact_details-timeline-${name}`);
+    });
+  });
+}

@@ -1,0 +1,300 @@
+import type { FrameLocator, Locator } from '@playwright/test';
+import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
+import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
+import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
+import { screenshotPhone } from '../support/screens.ts';
+import { expect, hostEvents, patchData, recordBodies, tapOn, test } from '../support/service.ts';
+
+const DETAIL = 'app/custom/address/v240/queryCustomerBasicInfo';
+const PROJECTS = 'app/custom/address/v240/queryCustomerProjectInfo';
+const FORM = 'app/custom/address/v240/queryCustomerProjectInfoDetail';
+const PROJECT_PERM = 'app/project/role/getProjectPerm';
+
+const ENGLISH = { startArgs: [], settings: {}, locale: 'en-GB' };
+
+/** The value beside a label in a row of label and value. */
+function rowValue(scope: Locator, label: string): Locator {
+  return scope.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
+}
+
+function page(phone: FrameLocator, pageId: string): Locator {
+  return phone.locator(`[data-page-id="${pageId}"]`);
+}
+
+test.describe('customer information', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('shows the company data of a seeded customer', async ({ host, phone, session }) => {
+    const { pageId } = await host.open('customer_details', { ...session, customerId: '1001' });
+    const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
+    await expect(rowValue(company, en.enterprise_name)).toHaveText('杭州明远新材料股份有限公司');
+    await expect(rowValue(company, en.customer_type)).toHaveText(en.company);
+    await expect(rowValue(company, en.date_of_incorporation)).toHaveText('2009-04-21');
+    await expect(rowValue(company, en.enterprise_tags)).toHaveText('高新技术企业');
+    // The long main business is shortened and offers the whole text.
+    await expect(rowValue(company, en.main_business).getByRole('button', { name: en.check })).toBeVisible();
+  });
+
+  const cases: { name: string; customerId: string; patch?: Record<string, unknown>; label: string; shown: string }[] = [
+    { name: 'type 6', customerId: '1001', patch: { customerType: 6 }, label: en.customer_type, shown: 'Other' },
+    { name: 'type 7', customerId: '1001', patch: { customerType: 7 }, label: en.customer_type, shown: '-' },
+    { name: 'type "1"', customerId: '1001', patch: { customerType: '1' }, label: en.customer_type, shown: '-' },
+    { name: 'seeded type 1', customerId: '1002', label: en.customer_type, shown: '券商' },
+    { name: 'seeded tags []', customerId: '1003', label: en.enterprise_tags, shown: '-' },
+    { name: 'tags ["A", "B"]', customerId: '1001', patch: { tags: ['A', 'B'] }, label: en.enterprise_tags, shown: 'A' },
+    { name: 'seeded absent industry', customerId: '1004', label: en.industry_classification, shown: '-' },
+  ];
+  for (const c of cases) {
+    test(`shows ${c.name} as "${c.shown}"`, async ({ host, phone, session, shell }) => {
+      if (c.patch) await patchData(shell, DETAIL, (data) => ({ ...(data as object), ...c.patch }));
+      const { pageId } = await host.open('customer_details', { ...session, customerId: c.customerId });
+      const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
+      await expect(rowValue(company, en.enterprise_name)).not.toHaveText('-');
+      await expect(rowValue(company, c.label)).toHaveText(c.shown);
+      if (c.label === en.industry_classification) {
+        await expect(rowValue(company, c.label).getByRole('button')).toHaveCount(0);
+      }
+    });
+  }
+
+  test('a detail call that fails leaves every value "-"', async ({ host, phone, session }) => {
+    const { pageId } = await host.open('customer_details', { ...session, customerId: '1101' });
+    const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
+    await expect(phone.getByRole('status')).toBeVisible();
+    for (const label of [en.enterprise_name, en.customer_type, en.industry_classification, en.enterprise_tags]) {
+      await expect(rowValue(company, label)).toHaveText('-');
+    }
+  });
+});
+
+test.describe('the project contact action', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('shows only with "isInProject", whatever its value', async ({ host, phone, session }) => {
+    const shown = await host.open('customer_details', { ...session, isInProject: false });
+    await expect(page(phone, shown.pageId).getByRole('button', { name: en.project_contact_person })).toBeVisible();
+    const hidden = await host.open('customer_details', session);
+    await expect(page(phone, hidden.pageId).getByRole('tab', { name: en.company_information })).toBeVisible();
+    await expect(page(phone, hidden.pageId).getByRole('button', { name: en.project_contact_person })).toHaveCount(0);
+  });
+
+  const cases: { name: string; account?: string; projectId: string; allowed: boolean; projectAsked: boolean }[] = [
+    { name: 'both lists allow', projectId: '2001', allowed: true, projectAsked: true },
+    { name: 'the project code in lower case', projectId: '2002', allowed: false, projectAsked: true },
+    { name: 'a user without "contact_view"', account: 'lina', projectId: '2001', allowed: false, projectAsked: false },
+  ];
+  for (const c of cases) {
+    test.describe(c.name, () => {
+      test.use({ account: c.account ?? 'zhangwei' });
+      test(c.allowed ? 'sends gotoCustomerContacts' : 'refuses', async ({ host, phone, session, shell, touch }) => {
+        const projectPerms = recordBodies(shell, PROJECT_PERM);
+        const args = { ...session, customerId: '1001', projectId: c.projectId, isInProject: true };
+        const { pageId } = await host.open('customer_details', args);
+        await tapOn(touch, phone, page(phone, pageId).getByRole('button', { name: en.project_contact_person }));
+        if (c.allowed) {
+          await expect
+            .poll(() => hostEvents(host, 'gotoCustomerContacts'))
+            .toEqual([{ customerId: '1001', projectId: c.projectId }]);
+        } else {
+          await expect(phone.getByRole('status')).toHaveText(en.no_permission_temporarily);
+          expect(await hostEvents(host, 'gotoCustomerContacts')).toEqual([]);
+        }
+        expect(projectPerms).toEqual(c.projectAsked ? [{ ...args, data: { projectId: c.projectId } }] : []);
+      });
+    });
+  }
+
+  test('without a project id asks nothing and says there is no data', async ({ host, phone, session, touch }) => {
+    const args: Record<string, unknown> = { ...session, customerId: '1001', isInProject: true };
+    delete args.projectId;
+    const { pageId } = await host.open('customer_details', args);
+    await tapOn(touch, phone, page(phone, pageId).getByRole('button', { name: en.project_contact_person }));
+    await expect(phone.getByRole('status')).toHaveText(en.there_is_currently_no_data_available);
+    expect(await hostEvents(host, 'gotoCustomerContacts')).toEqual([]);
+  });
+});
+
+test.describe('projects and their contacts', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('a swipe to a customer without projects shows "No content yet"', async ({ host, phone, session, touch }) => {
+    const { pageId } = await host.open('customer_details', { ...session, customerId: '1003' });
+    const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
+    await expect(rowValue(company, en.enterprise_name)).toHaveText('中和信达会计师事务所(特殊普通合伙)');
+    const box = await company.boundingBox();
+    if (!box) throw new Error('not on screen');
+    const y = box.y + box.height / 2;
+    await touch.drag({ x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
+    await expect(page(phone, pageId).getByRole('tab', { name: en.project_information })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const projects = page(phone, pageId).getByRole('tabpanel', { name: en.project_information });
+    await expect(projects.getByText(en.there_no_content_yet)).toBeInViewport();
+  });
+
+  test('a project opens its data and contact form; the close icon closes both sheets', async ({
+    host,
+    phone,
+    session,
+    shell,
+    touch,
+  }) => {
+    const forms = recordBodies(shell, FORM);
+    const { pageId } = await host.open('customer_details', { ...session, customerId: '1001' });
+    const customer = page(phone, pageId);
+    await tapOn(touch, phone, customer.getByRole('tab', { name: en.project_information }));
+    const projects = customer.getByRole('tabpanel', { name: en.project_information });
+    await expect(projects.getByRole('button')).toHaveText(['明远新材', '明远转债', '明远新材定增']);
+    await tapOn(touch, phone, projects.getByRole('button', { name: '明远转债' }));
+
+    const info = customer.getByRole('dialog').filter({ hasText: en.project_info });
+    await expect(info.getByText(`${en.issuer}明远转债`)).toBeVisible();
+    await expect(info.getByText('交易场所：上海证券交易所')).toBeVisible();
+    // The project's own date, not the form's listing time (2023-09-08).
+    await expect(info.getByText(`${en.listingissue_date}2023-09-12`)).toBeVisible();
+    await expect(info.getByRole('button', { name: /华信证券股份有限公司/ })).toBeVisible();
+    expect(forms).toEqual([{ data: { crmProjectId: 4002 } }]);
+
+    await tapOn(touch, phone, info.getByRole('button', { name: /华信证券股份有限公司/ }));
+    const form = customer.getByRole('dialog').filter({ hasText: en.contact_table_information }).last();
+    await expect(form.getByText('保荐代表人')).toBeVisible();
+    await tapOn(touch, phone, form.getByRole('button', { name: 'close' }));
+    await expect(customer.getByRole('dialog')).toHaveCount(0);
+    await expect(projects.getByRole('button', { name: '明远转债' })).toBeVisible();
+  });
+});
+
+test.describe('project information by route', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('shows every institution type; Back closes only the contact form', async ({
+    host,
+    phone,
+    session,
+    shell,
+    touch,
+  }) => {
+    // The seed has types 0 to 6; one institution is given type 9 and one none.
+    await patchData(shell, FORM, (data) => {
+      const form = data as { contactTableInfos: Record<string, unknown>[] };
+      const infos = form.contactTableInfos.map((info) => ({ ...info }));
+      infos.push({ ...infos[0], companyName: '九号机构', institutionType: 9 });
+      const { institutionType: _, ...untyped } = infos[1] ?? {};
+      infos.push({ ...untyped, companyName: '无类型机构', personInfos: [] });
+      infos.push({ companyName: '无人员机构', institutionType: 2 });
+      return { ...form, contactTableInfos: infos };
+    });
+    const args = {
+      ...session,
+      customerId: 1001,
+      crmProjectId: 4001,
+      issuer: '明远新材',
+      financingType: 'IPO',
+      tradingSegment: '科创板',
+      updateTime: '2021-06-16',
+    };
+    const { pageId } = await host.open('project_info', args);
+    const info = page(phone, pageId);
+    await expect(info.getByText('交易场所：', { exact: true })).toBeVisible();
+    const rows = info.getByRole('button').filter({ has: phone.locator('img[src$="img_my_client.png"]') });
+    await expect(rows).toHaveText([
+      `杭州明远新材料股份有限公司${en.listed_company}`,
+      `华信证券股份有限公司${en.securities_firms}`,
+      `中和信达会计师事务所(特殊普通合伙)${en.accounting_firm}`,
+      `北京德衡律师事务所${en.law_firms}`,
+      `中联资产评估集团有限公司${en.asset_appraisal_agency}`,
+      '上海明德投资管理有限公司其他',
+      '九号机构其他',
+      '无类型机构 - ',
+      `无人员机构${en.accounting_firm}`,
+    ]);
+    await expect(rows.nth(6).getByText('其他')).toHaveCSS('color', 'rgb(144, 147, 153)');
+    await expect(rows.nth(0).getByText(en.listed_company)).toHaveCSS('color', 'rgb(247, 124, 0)');
+
+    await tapOn(touch, phone, rows.nth(7));
+    const form = info.getByRole('dialog');
+    await expect(form.getByText(en.there_no_content_yet)).toBeVisible();
+    await tapOn(touch, phone, form.getByRole('button', { name: en.back }));
+    await expect(info.getByRole('dialog')).toHaveCount(0);
+
+    await tapOn(touch, phone, rows.nth(8));
+    await expect(info.getByRole('dialog').getByText('无人员机构')).toBeVisible();
+    await expect(info.getByRole('dialog').getByText(en.there_no_content_yet)).toHaveCount(0);
+    await tapOn(touch, phone, info.getByRole('dialog').getByRole('button', { name: 'close' }));
+    // The form, then the page below it: the host is asked to close the container.
+    await expect
+      .poll(async () => (await host.log()).filter((e) => e.kind === 'nav').map((e) => [e.name, e.args]))
+      .toEqual([['close', { pageId, result: {} }]]);
+  });
+
+  test('ids sent as texts of digits still read as the project', async ({ host, phone, session }) => {
+    const args = { ...session, customerId: '1001', crmProjectId: '4002', issuer: '明远转债', updateTime: '2023-09-12' };
+    const { pageId } = await host.open('project_info', args);
+    await expect(page(phone, pageId).getByText(`${en.issuer}明远转债`)).toBeVisible();
+    await expect(page(phone, pageId).getByRole('button', { name: /华信证券股份有限公司/ })).toBeVisible();
+  });
+
+  test('arguments that cannot be read as a project show "No content yet" and ask nothing', async ({
+    host,
+    phone,
+    session,
+    shell,
+  }) => {
+    const forms = recordBodies(shell, FORM);
+    const { pageId } = await host.open('project_info', { ...session, crmProjectId: 'abc', issuer: '明远新材' });
+    await expect(page(phone, pageId).getByText(en.there_no_content_yet)).toBeVisible();
+    await expect(page(phone, pageId).getByText(en.issuer)).toHaveCount(0);
+    expect(forms).toEqual([]);
+  });
+});
+
+test.describe('project list by route', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('a list answering [] keeps "No content yet"', async ({ host, phone, session, shell }) => {
+    const answered = shell.waitForResponse((r) => r.url().endsWith(PROJECTS));
+    await patchData(shell, PROJECTS, () => []);
+    const { pageId } = await host.open('project_info_list', { ...session, customerId: '1001' });
+    await answered;
+    await expect(page(phone, pageId).getByText(en.there_no_content_yet)).toBeVisible();
+  });
+
+  test('a project without an issuer shows "-"', async ({ host, phone, session, shell }) => {
+    await patchData(shell, PROJECTS, (data) =>
+      (data as Record<string, unknown>[]).map(({ issuer, ...rest }, i) => (i === 0 ? rest : { issuer, ...rest })),
+    );
+    const { pageId } = await host.open('project_info_list', { ...session, customerId: '1001' });
+    await expect(
+      page(phone, pageId)
+        .getByRole('button')
+        .filter({ hasText: /^-$|明远/ }),
+    ).toHaveText(['-', '明远转债', '明远新材定增']);
+  });
+});
+
+for (const [locale, name, texts] of [
+  ['en-GB', 'en', en],
+  ['zh-Hans-CN', 'zh', zh],
+  ['zh-Hant-TW', 'tw', tw],
+] as const) {
+  test.describe(`in ${name}`, () => {
+    test.use({ hostOptions: { startArgs: [], settings: {}, locale } });
+    test('the customer pages speak the language', async ({ host, phone, session, shell, touch }) => {
+      const { pageId } = await host.open('customer_details', { ...session, customerId: '1001', isInProject: 1 });
+      const customer = page(phone, pageId);
+      await expect(customer.getByRole('heading', { name: texts.customer_details })).toBeVisible();
+      await expect(customer.getByRole('button', { name: texts.project_contact_person })).toBeVisible();
+      const company = customer.getByRole('tabpanel', { name: texts.company_information });
+      await expect(rowValue(company, texts.customer_type)).toHaveText(texts.company);
+      await screenshotPhone(shell, `customer_details-${name}`);
+      await tapOn(touch, phone, customer.getByRole('tab', { name: texts.project_information }));
+      await tapOn(touch, phone, customer.getByRole('button', { name: '明远新材', exact: true }));
+      const info = customer.getByRole('dialog');
+      await expect(info.getByRole('heading', { name: texts.project_info })).toBeInViewport();
+      await expect(info.getByText(`${texts.financing_type}IPO`)).toBeVisible();
+      await expect(info.getByText(texts.listed_company)).toBeVisible();
+      await screenshotPhone(shell, `project_info-${name}`);
+    });
+  });
+}

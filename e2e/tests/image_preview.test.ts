@@ -1,0 +1,303 @@
+import { existsSync } from 'node:fs';
+import type { FrameLocator, Locator } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
+import type { DevHostClient } from '../../devhost/src/client.ts';
+import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
+import { expect, readRecords, test } from '../support/camera.ts';
+import { screenshotPhone } from '../support/screens.ts';
+import type { Touch } from '../support/touch.ts';
+
+const ROUTE = 'gallery_atlas_list';
+const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
+const hour = 3_600_000;
+
+const albumPage = (phone: FrameLocator) => phone.locator(`[data-route="${ROUTE}"]`);
+const preview = (phone: FrameLocator) => phone.getByTestId('image-preview');
+const indexLabel = (phone: FrameLocator) => preview(phone).getByTestId('preview-index');
+const title = (phone: FrameLocator) => preview(phone).getByRole('heading', { level: 1 });
+const bar = (phone: FrameLocator) => preview(phone).getByRole('navigation');
+const barButton = (phone: FrameLocator, name: string) => bar(phone).getByRole('button', { name, exact: true });
+const sheet = (phone: FrameLocator) => phone.getByRole('dialog');
+const toast = (phone: FrameLocator) => phone.getByRole('status');
+const previousTab = (phone: FrameLocator) =>
+  preview(phone).getByRole('button', { name: zh.view_the_previous_visited_subject.replaceAll('\n', '') });
+const nextTab = (phone: FrameLocator) =>
+  preview(phone).getByRole('button', { name: zh.view_the_next_visiting_subject.replaceAll('\n', '') });
+const slides = (phone: FrameLocator) => preview(phone).locator('[data-preview-slide]');
+const currentSlide = (phone: FrameLocator) => preview(phone).locator('[data-preview-slide][data-current]');
+const header = (phone: FrameLocator, name: string) =>
+  albumPage(phone).locator('[data-stick="header"]').filter({ hasText: name });
+const tile = (phone: FrameLocator, group: string, index: number) =>
+  header(phone, group).locator('xpath=..').getByRole('listbox').locator(`[data-index="${index}"]`);
+
+async function centre(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function tap(touch: Touch, locator: Locator) {
+  await touch.tap(await centre(locator));
+}
+
+async function settled(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+}
+
+/** Opens the album and taps a tile; waits until the preview has slid in. */
+async function openAt(phone: FrameLocator, touch: Touch, host: DevHostClient, group: string, index: number) {
+  await host.open(ROUTE, ARGS);
+  await expect(tile(phone, group, index)).toBeVisible();
+  await tap(touch, tile(phone, group, index));
+  await settled(preview(phone));
+}
+
+/** A swipe across the pager: `-1` to the next page, `1` to the previous one. */
+async function swipe(phone: FrameLocator, touch: Touch, direction: -1 | 1) {
+  const box = await preview(phone).getByTestId('preview-pager').boundingBox();
+  if (!box) throw new Error('no pager');
+  const y = box.y + box.height * 0.4;
+  const [from, to] = direction < 0 ? [0.85, 0.2] : [0.2, 0.85];
+  await touch.drag({ x: box.x + box.width * from, y }, { x: box.x + box.width * to, y }, { steps: 10, stepMs: 16 });
+  // the snap (a transition) has ended before anything is read
+  await settled(preview(phone));
+}
+
+async function events(host: DevHostClient, name: string) {
+  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
+}
+
+interface RemarkRow {
+  FILE_NAME: string;
+  REMARK: string | null;
+  config: string | null;
+}
+
+function readRecord(dbFile: string, id: number): RemarkRow | undefined {
+  const db = new BetterSqlite3(dbFile, { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT FILE_NAME, REMARK, config FROM WATER_MARK_CAMERA_DB WHERE _id = ?').get(id) as
+      | RemarkRow
+      | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+async function confirmSheet(phone: FrameLocator, touch: Touch) {
+  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+  await expect(sheet(phone)).toHaveCount(0);
+}
+
+test.describe('paging', () => {
+  test('opens at the tapped photo of the second group, pages across the border, zooms per page', async ({
+    host,
+    phone,
+    touch,
+    shell,
+    cameraApi,
+  }) => {
+    const older = await cameraApi.visit({ photos: 3, videos: 0, name: '旧走访', time: Date.now() - 48 * hour });
+    const newer = await cameraApi.visit({ photos: 2, videos: 0, name: '新走访' });
+    // Newest first: the older visit is the second group.
+    await openAt(phone, touch, host, '旧走访', 0);
+    await expect(indexLabel(phone)).toHaveText('1/3');
+    await expect(previousTab(phone)).toBeVisible();
+    await expect(nextTab(phone)).toHaveCount(0);
+    await expect(currentSlide(phone).locator('img[data-preview-image]')).toHaveJSProperty('complete', true);
+    await screenshotPhone(shell, 'image-preview');
+
+    await tap(touch, barButton(phone, zh.save_to_album));
+    await expect.poll(() => events(host, 'edit_image')).toEqual([{ images: [older.recordIds[0]], type: 1 }]);
+    expect(await events(host, 'statistics_event')).toContainEqual({ type: 63, behavior: 11 });
+
+    // Back across the border: the newer visit's last photo, with the tab towards the older one.
+    await swipe(phone, touch, 1);
+    await expect(indexLabel(phone)).toHaveText('2/2');
+    await expect(nextTab(phone)).toBeVisible();
+    await expect(previousTab(phone)).toHaveCount(0);
+    await expect(currentSlide(phone)).toHaveAttribute('data-preview-slide', '1');
+    await tap(touch, nextTab(phone));
+    await expect(indexLabel(phone)).toHaveText('1/3');
+    await expect(currentSlide(phone)).toHaveAttribute('data-preview-slide', '2');
+
+    // A pinch zooms the photo, springing back to 3 from past it; the next page starts unzoomed.
+    const photo = currentSlide(phone).locator('img[data-preview-image]');
+    await touch.pinch(await centre(preview(phone).getByTestId('preview-pager')), 60, 300);
+    await expect.poll(() => photo.evaluate((img) => getComputedStyle(img).transform)).toMatch(/^matrix\(3, 0, 0, 3,/);
+    // A zoomed photo pans first; the pan that runs past its edge takes the pager on.
+    for (let i = 0; i < 3 && (await indexLabel(phone).textContent()) === '1/3'; i++) await swipe(phone, touch, -1);
+    await expect(indexLabel(phone)).toHaveText('2/3');
+    await expect(currentSlide(phone).locator('img[data-preview-image]')).toHaveCSS('transform', 'none');
+    await swipe(phone, touch, 1);
+    await expect(indexLabel(phone)).toHaveText('1/3');
+    await expect(photo).toHaveCSS('transform', 'none');
+    expect(await slides(phone).count()).toBeLessThanOrEqual(5);
+    expect(newer.recordIds).toHaveLength(2);
+
+    await tap(touch, preview(phone).getByRole('button', { name: zh.back }));
+    await expect(preview(phone)).toHaveCount(0);
+  });
+
+  test('of many photos only the pages around the current one exist', async ({ host, phone, touch, cameraApi }) => {
+    await cameraApi.visit({ photos: 12, videos: 0, name: '大走访' });
+    await openAt(phone, touch, host, '大走访', 6);
+    await expect(indexLabel(phone)).toHaveText('7/12');
+    await expect(slides(phone)).toHaveCount(5);
+    await expect(preview(phone).locator('img[data-preview-image]')).toHaveCount(5);
+    await swipe(phone, touch, -1);
+    await expect(indexLabel(phone)).toHaveText('8/12');
+    await expect(slides(phone)).toHaveCount(5);
+  });
+});
+
+test.describe('editing', () => {
+  test('renaming a video gives it the video extension; the name goes to the database and the host', async ({
+    host,
+    phone,
+    touch,
+    cameraFiles,
+    cameraApi,
+  }) => {
+    const { recordIds } = await cameraApi.visit({ photos: 1, videos: 1, name: '视频走访' });
+    const video = recordIds[1] ?? 0;
+    const oldName = readRecord(cameraFiles.dbFile, video)?.FILE_NAME ?? '';
+    await openAt(phone, touch, host, '视频走访', 0);
+    await swipe(phone, touch, -1);
+    await expect(indexLabel(phone)).toHaveText('2/2');
+    await expect(title(phone)).toHaveText(oldName.replace('.mp4', ''));
+    await expect(currentSlide(phone).getByRole('button', { name: zh.video })).toBeVisible();
+
+    await tap(touch, barButton(phone, zh.rename));
+    await settled(sheet(phone));
+    const field = sheet(phone).getByRole('textbox');
+    await expect(field).toHaveValue(oldName.replace('.mp4', ''));
+    await field.fill('visit1');
+    await confirmSheet(phone, touch);
+    await expect(title(phone)).toHaveText('visit1');
+    expect(readRecord(cameraFiles.dbFile, video)?.FILE_NAME).toBe('visit1.mp4');
+    expect((await events(host, 'edit_image')).at(-1)).toEqual({
+      originalName: oldName,
+      name: 'visit1.mp4',
+      id: video,
+      type: 4,
+    });
+    expect(await events(host, 'statistics_event')).toContainEqual({ type: 64, behavior: 11 });
+
+    // A video takes no remark.
+    await tap(touch, barButton(phone, zh.add_notes));
+    await expect(toast(phone)).toHaveText(zh.audio_and_video_do_not_support_this_function);
+    await expect(sheet(phone)).toHaveCount(0);
+  });
+
+  test('a remark read from NULL opens empty; an empty remark sets isRemark and keeps "Add remarks"', async ({
+    host,
+    phone,
+    touch,
+    cameraFiles,
+    cameraApi,
+  }) => {
+    const { recordIds } = await cameraApi.visit({ photos: 1, videos: 0, name: '备注走访' });
+    const id = recordIds[0] ?? 0;
+    expect(readRecord(cameraFiles.dbFile, id)?.REMARK).toBeNull();
+    await openAt(phone, touch, host, '备注走访', 0);
+
+    await tap(touch, barButton(phone, zh.add_notes));
+    await settled(sheet(phone));
+    await expect(sheet(phone).getByRole('textbox')).toHaveValue('');
+    await confirmSheet(phone, touch);
+    await expect.poll(() => readRecord(cameraFiles.dbFile, id)?.REMARK).toBe('');
+    expect(JSON.parse(readRecord(cameraFiles.dbFile, id)?.config ?? '{}').isRemark).toBe(true);
+    await expect(barButton(phone, zh.add_notes)).toBeVisible();
+    expect(await events(host, 'statistics_event')).toContainEqual({ type: 62, behavior: 11 });
+
+    await tap(touch, barButton(phone, zh.add_notes));
+    await settled(sheet(phone));
+    await sheet(phone).getByRole('textbox').fill('门店');
+    await confirmSheet(phone, touch);
+    await expect(barButton(phone, zh.modify_remarks)).toBeVisible();
+    expect(readRecord(cameraFiles.dbFile, id)?.REMARK).toBe('门店');
+    await expect(currentSlide(phone).getByText(`${zh.remarks}门店`)).toBeVisible();
+  });
+
+  test('deleting the only photo of a group removes it from the database, the files and the tabs', async ({
+    host,
+    phone,
+    touch,
+    cameraFiles,
+    cameraApi,
+  }) => {
+    const lone = await cameraApi.visit({ photos: 1, videos: 0, name: '单张走访', time: Date.now() - 48 * hour });
+    const pair = await cameraApi.visit({ photos: 2, videos: 0, name: '两张走访' });
+    const paths = new Map(readRecords(cameraFiles.dbFile).map((r) => [r._id, r.LOCAL_PATH]));
+    await openAt(phone, touch, host, '单张走访', 0);
+    await expect(indexLabel(phone)).toHaveText('1/1');
+    await expect(previousTab(phone)).toBeVisible();
+
+    await tap(touch, barButton(phone, zh.delete));
+    await settled(sheet(phone));
+    await confirmSheet(phone, touch);
+    await expect(toast(phone)).toHaveText(zh.delete_successful);
+    // The last item went: the pager stands on the one before, the last of the only group left.
+    await expect(indexLabel(phone)).toHaveText('2/2');
+    await expect(nextTab(phone)).toHaveCount(0);
+    await expect(previousTab(phone)).toHaveCount(0);
+    const lost = lone.recordIds[0] ?? 0;
+    expect(readRecords(cameraFiles.dbFile).map((r) => r._id)).toEqual(pair.recordIds);
+    expect(existsSync(paths.get(lost) ?? '')).toBe(false);
+
+    // The rest: a middle delete shows the next one, the last one closes the page.
+    await tap(touch, barButton(phone, zh.delete));
+    await settled(sheet(phone));
+    await confirmSheet(phone, touch);
+    await expect(indexLabel(phone)).toHaveText('1/1');
+    await tap(touch, barButton(phone, zh.delete));
+    await settled(sheet(phone));
+    await confirmSheet(phone, touch);
+    await expect(preview(phone)).toHaveCount(0);
+    expect(readRecords(cameraFiles.dbFile)).toEqual([]);
+    await expect(albumPage(phone).getByText(zh.there_no_content_yet)).toBeVisible();
+  });
+
+  test('a failing write says so and keeps what the database holds', async ({
+    host,
+    phone,
+    touch,
+    cameraFiles,
+    cameraApi,
+  }) => {
+    const { recordIds } = await cameraApi.visit({ photos: 2, videos: 0, name: '失败走访' });
+    const id = recordIds[0] ?? 0;
+    const before = readRecord(cameraFiles.dbFile, id);
+    await openAt(phone, touch, host, '失败走访', 0);
+    const shownName = before?.FILE_NAME.replace('.jpg', '') ?? '';
+    await expect(title(phone)).toHaveText(shownName);
+
+    await host.answer('db.update', { error: { code: 'DB_ERROR', message: 'attempt to write a readonly database' } });
+    await tap(touch, barButton(phone, zh.rename));
+    await settled(sheet(phone));
+    await sheet(phone).getByRole('textbox').fill('visit2');
+    await confirmSheet(phone, touch);
+    await expect(toast(phone)).toHaveText(zh.operation_failed_try_again);
+    await expect(title(phone)).toHaveText(shownName);
+
+    await tap(touch, barButton(phone, zh.add_notes));
+    await settled(sheet(phone));
+    await sheet(phone).getByRole('textbox').fill('门店');
+    await confirmSheet(phone, touch);
+    await expect(toast(phone)).toHaveText(zh.operation_failed_try_again);
+    await expect(barButton(phone, zh.add_notes)).toBeVisible();
+    expect(readRecord(cameraFiles.dbFile, id)).toEqual(before);
+    expect((await events(host, 'edit_image')).filter((e) => (e as { type?: number }).type === 4)).toEqual([]);
+
+    await host.answer('db.batch', { error: { code: 'DB_ERROR', message: 'disk I/O error' } });
+    await tap(touch, barButton(phone, zh.delete));
+    await settled(sheet(phone));
+    await confirmSheet(phone, touch);
+    await expect(toast(phone)).toHaveText(zh.delete_failed_try_again);
+    await expect(indexLabel(phone)).toHaveText('1/2');
+    await expect(title(phone)).toHaveText(shownName);
+    expect(readRecords(cameraFiles.dbFile).map((r) => r._id)).toEqual(recordIds);
+  });
+});

@@ -1,0 +1,14 @@
+import { BaseViewModel } from '../../../common/base/base_view_model';
+import type { CustomerProjectList } from '../model/customer_project_list';
+import type { PageArgs } from '../pages/customer_logic';
+
+export class CustomerProjectListViewModel extends BaseViewModel<readonly CustomerProjectList[]> {
+  constructor() {
+    super([]);
+  }
+
+  async getProjectInfoData(args: PageArgs): Promise<void> {
+    const list = await this.repository.getCustomerProjectList(args);
+    if (list) this.setState(list);
+  }
+}

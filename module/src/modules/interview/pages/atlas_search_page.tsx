@@ -1,0 +1,363 @@
+import {
+  memo,
+  type SyntheticEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { useS } from '../../../generated/l10n';
+import { DragSelectGridView } from '../../../lib/drag_select_grid_view/drag_select_grid_view';
+import { HostEvents } from '../../../platform/host';
+import { closePage } from '../../../platform/navigation/closing';
+import { useBackInterceptor, usePageScope } from '../../../platform/navigation/page_scope';
+import { FilePathUtils } from '../../../utils/file_path_utils';
+import { Log } from '../../../utils/log_utils';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { PageStateView, StateType } from '../../../widgets/state_view';
+import type { MaskImageGroup } from '../model/mask_image_group';
+import { AtlasViewModel } from '../viewmodel/atlas_view_model';
+import { groupGridHeight, SECTION_HEADER } from './atlas_group_sections';
+import { dateLine, SEARCH_MAX_LENGTH, SearchSelection, showAllChip, shownList } from './atlas_search_logic';
+import styles from './atlas_search_page.module.css';
+import { useFilteredField } from './edit_sheet_parts';
+import { openImagePreview } from './image_preview_page';
+import { SelectBottomPage } from './select_bottom_page';
+import type { BodyWindow } from './stick_render';
+import { type StickySection, StickySectionList } from './sticky_section_list';
+import { WaterMarkImageItemWidget } from './water_mark_image_item_widget';
+
+const COLUMNS = 5;
+const SPACING = 10;
+const OVERSCAN = 240;
+
+export interface AtlasSearchPageProps {
+  /** Run after photos were deleted here; the album list passes its reload. */
+  onRefresh?: () => void;
+}
+
+/** Finds the album's photos and videos whose visit location or remark contains a text. */
+export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
+  const s = useS();
+  const scope = usePageScope();
+  const [provider] = useState(() => new AtlasViewModel());
+  const [selection] = useState(() => new SearchSelection());
+  const version = useSyncExternalStore(selection.subscribe, selection.getSnapshot);
+  const [selectMode, setSelectMode] = useState(false);
+  const searchText = useRef('');
+  const field = useFilteredField<HTMLInputElement>('', SEARCH_MAX_LENGTH);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
+
+  const getData = useCallback(() => {
+    FilePathUtils.getDBPath()
+      .then((path) => provider.getFilterImage(path, { searchText: searchText.current }))
+      // The store's failure leaves the previous result on screen.
+      .catch((error: unknown) => Log.e(`album search failed: ${String(error)}`));
+  }, [provider]);
+
+  useEffect(() => {
+    const stop = provider.subscribe(() => selection.setGroups(provider.state));
+    return () => {
+      stop();
+      provider.dispose();
+      selection.dispose();
+    };
+  }, [provider, selection]);
+
+  const groups = selection.groupList;
+  // Nothing left to select (the last photos were deleted): the mode ends, as it could not start.
+  if (selectMode && groups.length === 0) setSelectMode(false);
+
+  const leaveSelection = useCallback(() => {
+    selection.clear();
+    setSelectMode(false);
+  }, [selection]);
+  useBackInterceptor(selectMode, () => {
+    leaveSelection();
+    return true;
+  });
+
+  const submit = (e: SyntheticEvent) => {
+    e.preventDefault();
+    searchText.current = field.text;
+    field.ref.current?.blur();
+    getData();
+  };
+  const enterSelection = () => {
+    if (groups.length === 0) {
+      ToastUtils.show(s.there_is_currently_no_data_available);
+      return;
+    }
+    setSelectMode(true);
+  };
+  // The preview's deletes too: the album list below would otherwise still show the deleted photos.
+  const reloadAfterDelete = () => {
+    getData();
+    latest.current?.();
+  };
+  const tapPhoto = (group: MaskImageGroup, index: number) => {
+    const photo = shownList(group)[index];
+    if (!photo) return;
+    if (photo.isVideo) {
+      HostEvents.send('edit_image', {
+        videoPath: provider.getFilePathByOs(photo),
+        videoName: photo.imageName ?? '',
+        type: 3,
+      });
+      return;
+    }
+    openImagePreview(scope, {
+      groupId: group.groupId,
+      startIndex: index,
+      groupList: provider.state,
+      onDelete: reloadAfterDelete,
+    });
+  };
+  const latestTap = useRef(tapPhoto);
+  latestTap.current = tapPhoto;
+  const onTap = useCallback((group: MaskImageGroup, index: number) => latestTap.current(group, index), []);
+  const onLongPress = useCallback(() => setSelectMode(true), []);
+
+  const selected = useMemo(() => {
+    void version;
+    return selection.selectedPhotos;
+  }, [selection, version]);
+
+  return (
+    <div className={styles.page} data-testid="atlas-search-page">
+      <header className={styles.appBar}>
+        {selectMode ? (
+          <div className={styles.bar}>
+            <button type="button" className={styles.textButton} onClick={leaveSelection}>
+              {s.cancel}
+            </button>
+            <h1 className={styles.title}>{s.count_selected(selected.length)}</h1>
+            <button
+              type="button"
+              className={`${styles.textButton} ${styles.end}`}
+              onClick={() => selection.toggleAll()}
+            >
+              {selection.allSelected ? s.deselect_all : s.select_all}
+            </button>
+          </div>
+        ) : (
+          <div className={styles.bar}>
+            <form className={styles.search} onSubmit={submit}>
+              <img src="images/icon_search.png" alt="" />
+              <input
+                {...field.props}
+                type="search"
+                enterKeyHint="search"
+                autoComplete="off"
+                placeholder={s.search_for_photos_by_visiting_locationscommenting_on_content}
+                aria-label={s.search_for_photos_by_visiting_locationscommenting_on_content}
+              />
+            </form>
+            <button type="button" className={styles.textButton} onClick={() => closePage(scope)}>
+              {s.cancel}
+            </button>
+            <button type="button" className={styles.iconButton} data-testid="search-edit" onClick={enterSelection}>
+              <img src="images/img_atlas_edit.png" alt="" />
+            </button>
+          </div>
+        )}
+      </header>
+      <div className={styles.notice}>
+        <img src="images/img_location_grey.png" alt="" />
+        <span>{s.the_current_search_results_only_display_photo_content_that_matches_the_keywords}</span>
+      </div>
+      <div className={styles.body}>
+        {groups.length > 0 ? (
+          <SearchSections
+            groups={groups}
+            selection={selection}
+            version={version}
+            selectMode={selectMode}
+            viewModel={provider}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
+        ) : (
+          <PageStateView msg={s.search_empty} type={StateType.empty} />
+        )}
+      </div>
+      <SelectBottomPage selectedPhotos={selected} visible={selectMode} onDeleted={reloadAfterDelete} />
+    </div>
+  );
+}
+
+interface SearchSectionsProps {
+  groups: readonly MaskImageGroup[];
+  selection: SearchSelection;
+  /** Changes with every mark, every "Show all" and every new result. */
+  version: number;
+  selectMode: boolean;
+  viewModel: AtlasViewModel;
+  onTap: (group: MaskImageGroup, index: number) => void;
+  onLongPress: () => void;
+}
+
+function SearchSections({
+  groups,
+  selection,
+  version,
+  selectMode,
+  viewModel,
+  onTap,
+  onLongPress,
+}: SearchSectionsProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const sections = useMemo<StickySection[]>(() => {
+    void version;
+    return groups.map((group) => ({
+      key: group.groupId,
+      headerHeight: SECTION_HEADER,
+      bodyHeight: groupGridHeight(width, shownList(group).length),
+    }));
+  }, [groups, width, version]);
+
+  const renderHeader = useCallback(
+    (index: number) => {
+      void version;
+      const group = groups[index];
+      return group ? <GroupHeader group={group} selection={selection} selectMode={selectMode} /> : null;
+    },
+    [groups, selection, selectMode, version],
+  );
+  const renderBody = useCallback(
+    (index: number, window: BodyWindow) => {
+      const group = groups[index];
+      if (!group) return null;
+      return (
+        <GroupGrid
+          group={group}
+          count={shownList(group).length}
+          selection={selection}
+          selectMode={selectMode}
+          viewModel={viewModel}
+          window={window}
+          version={version}
+          onTap={onTap}
+          onLongPress={onLongPress}
+        />
+      );
+    },
+    [groups, selection, selectMode, viewModel, version, onTap, onLongPress],
+  );
+
+  return (
+    <div ref={box} className={styles.sections}>
+      <StickySectionList
+        sections={sections}
+        renderHeader={renderHeader}
+        renderBody={renderBody}
+        overscan={OVERSCAN}
+        className={styles.list}
+      />
+    </div>
+  );
+}
+
+function GroupHeader({
+  group,
+  selection,
+  selectMode,
+}: {
+  group: MaskImageGroup;
+  selection: SearchSelection;
+  selectMode: boolean;
+}) {
+  const s = useS();
+  const chip = showAllChip(group);
+  let control = null;
+  if (selectMode) {
+    control = (
+      <button type="button" className={styles.selectAll} onClick={() => selection.toggleGroup(group)}>
+        <img src={group.isSelect === true ? 'images/img_check_big.png' : 'images/img_no_check_big.png'} alt="" />
+        {s.select_all}
+      </button>
+    );
+  } else if (chip) {
+    control = (
+      <button type="button" className={styles.chip} onClick={() => selection.flipShowAll(group)}>
+        {s[chip.key]}
+        <img src="images/icon_down_gray_n.png" alt="" className={chip.turned ? styles.turned : undefined} />
+      </button>
+    );
+  }
+  return (
+    <div className={styles.header}>
+      <div className={styles.headerRow}>
+        <span className={styles.name}>{group.groupName}</span>
+        {control}
+      </div>
+      <div className={styles.date}>{dateLine(group)}</div>
+    </div>
+  );
+}
+
+interface GroupGridProps {
+  group: MaskImageGroup;
+  count: number;
+  selection: SearchSelection;
+  selectMode: boolean;
+  viewModel: AtlasViewModel;
+  window: BodyWindow;
+  version: number;
+  onTap: (group: MaskImageGroup, index: number) => void;
+  onLongPress: () => void;
+}
+
+const GroupGrid = memo(function GroupGrid({
+  group,
+  count,
+  selection,
+  selectMode,
+  viewModel,
+  window,
+  onTap,
+  onLongPress,
+}: GroupGridProps) {
+  const list = shownList(group);
+  return (
+    <div className={styles.grid}>
+      <DragSelectGridView
+        controller={selection.controllerFor(group)}
+        itemCount={count}
+        columns={COLUMNS}
+        spacing={SPACING}
+        selectionMode={selectMode}
+        unselectOnBack={false}
+        window={window}
+        onTap={(index) => {
+          if (index >= 0) onTap(group, index);
+        }}
+        onLongPress={(index) => {
+          if (index >= 0) onLongPress();
+        }}
+        renderItem={(index, selected) => {
+          const photo = list[index];
+          return photo ? (
+            <WaterMarkImageItemWidget photo={photo} selected={selected} selectMode={selectMode} viewModel={viewModel} />
+          ) : null;
+        }}
+      />
+    </div>
+  );
+});

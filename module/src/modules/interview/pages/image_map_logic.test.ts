@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { Settings } from '../../../common/const/settings';
+import { AddressType } from '../model/atlas_filter_address_bean';
+import { MaskImage } from '../model/mask_image';
+import { MaskImageGroup } from '../model/mask_image_group';
+import { buildMarkers, countBadge, regionFilter, tileTemplate } from './image_map_logic';
+
+function group(id: number, fields: Partial<MaskImageGroup> = {}, count = 1): MaskImageGroup {
+  return new MaskImageGroup({
+    groupId: id,
+    groupName: `g${id}`,
+    groupTime: 1,
+    groupLat: 30.27,
+    groupLon: 120.15,
+    waterMarkCameraList: Array.from(
+      { length: count },
+      (_, i) =>
+        new MaskImage({
+          id: id * 100 + i,
+          parentId: id,
+          imageName: `${i}.jpg`,
+          imagePath: `/m/${id}/${i}.jpg`,
+          remark: '',
+          location: '',
+          isVideo: false,
+        }),
+    ),
+    ...fields,
+  });
+}
+
+const hangzhou = {
+  provinceCode: '330000',
+  province: '浙江省',
+  cityCode: '330100',
+  city: '杭州市',
+  districtCode: '330106',
+  district: '西湖区',
+};
+const beijing = {
+  provinceCode: '110000',
+  province: '北京市',
+  cityCode: '110100',
+  city: '北京市',
+  districtCode: '110105',
+  district: '朝阳区',
+};
+
+describe('count badge', () => {
+  it.each([
+    [0, '0'],
+    [9999, '9999'],
+    [10000, '9999+'],
+    [12000, '9999+'],
+  ])('%d reads %s', (count, text) => {
+    expect(countBadge(count)).toBe(text);
+  });
+});
+
+describe('region by zoom', () => {
+  const json = (g: MaskImageGroup, zoom: number) => {
+    const f = regionFilter(g, zoom);
+    return { code: f.code, name: f.name, type: f.type, cityList: f.cityList.map((c) => [c.code, c.name, c.type]) };
+  };
+
+  it.each([
+    [3, { code: '-1', name: 'All regions', type: AddressType.all, cityList: [] }],
+    [4.9, { code: '-1', name: 'All regions', type: AddressType.all, cityList: [] }],
+    [5, { code: '330000', name: '浙江省', type: AddressType.province, cityList: [] }],
+    [8, { code: '330000', name: '浙江省', type: AddressType.province, cityList: [] }],
+    [9, { code: '330000', name: '浙江省', type: AddressType.city, cityList: [['330100', '杭州市', AddressType.city]] }],
+    [
+      18,
+      { code: '330000', name: '浙江省', type: AddressType.city, cityList: [['330100', '杭州市', AddressType.city]] },
+    ],
+  ])('a city of a province at zoom %d', (zoom, expected) => {
+    expect(json(group(1, hangzhou), zoom)).toEqual(expected);
+  });
+
+  it.each([
+    ['codes equal', { ...beijing, cityCode: '110000' }],
+    ['names equal', beijing],
+  ])('a city at province level (%s) at zoom 10 is narrowed to its district', (_name, fields) => {
+    expect(json(group(1, fields), 10).cityList).toEqual([['110105', '朝阳区', AddressType.city]]);
+  });
+
+  it.each([
+    ['absent', {}],
+    ['empty', { provinceCode: '' }],
+    ['the text "null"', { provinceCode: 'null', province: 'null' }],
+  ])('a group whose province code is %s opens "其他" at every zoom', (_name, fields) => {
+    for (const zoom of [3, 6, 12]) {
+      expect(json(group(1, fields), zoom)).toEqual({
+        code: '-2',
+        name: '其他',
+        type: AddressType.province,
+        cityList: [],
+      });
+    }
+  });
+});
+
+describe('markers', () => {
+  it('one per located group with items, in order; none at 0°, 0° or off the globe', () => {
+    const groups = [
+      group(1, {}, 3),
+      group(2, {}, 0),
+      group(3, { groupLat: 0, groupLon: 0 }),
+      group(4, { groupLat: 0, groupLon: 9.7 }),
+      group(5, { groupLat: 91, groupLon: 10 }),
+      group(6, { groupLat: Number.NaN, groupLon: 10 }),
+      group(7, { groupLat: 30.27, groupLon: 120.15 }, 2),
+    ];
+    expect(buildMarkers(groups).map((m) => [m.group.groupId, m.lat, m.lon, m.count, m.first.id])).toEqual([
+      [1, 30.27, 120.15, 3, 100],
+      [4, 0, 9.7, 1, 400],
+      [7, 30.27, 120.15, 2, 700],
+    ]);
+  });
+});
+
+describe('tile template', () => {
+  it.each([
+    ['the page argument first', 'https://a/{z}/{x}/{y}.png', 'https://b/{z}/{x}/{y}', 'https://a/{z}/{x}/{y}.png'],
+    ['then the preference', undefined, 'https://b/{z}/{x}/{y}', 'https://b/{z}/{x}/{y}'],
+    ['blank texts are none', '  ', 'null', 'https://host/tiles/{z}/{x}/{y}.png'],
+  ])('%s', (_name, mapUrl, preference, expected) => {
+    expect(tileTemplate(mapUrl, preference, 'https://host/tiles/{z}/{x}/{y}.png')).toBe(expected);
+  });
+
+  it('falls back on the setting, which names no server unless the host gives one', () => {
+    Settings.apply({});
+    expect(tileTemplate(undefined, '')).toBe('');
+    Settings.apply({ defaultMapUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png' });
+    expect(tileTemplate(undefined, '')).toBe('http://127.0.0.1:9/tiles/{z}/{x}/{y}.png');
+    Settings.apply({});
+  });
+});

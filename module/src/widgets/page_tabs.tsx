@@ -1,0 +1,71 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import styles from './page_tabs.module.css';
+
+export interface PageTabsProps {
+  titles: readonly string[];
+  /** One page per title, built once; each keeps its state while the tabs live. */
+  pages: readonly ReactNode[];
+  /** "blue": the selected title in accent blue, the others black; "dark": selected dark, others grey. */
+  look: 'blue' | 'dark';
+}
+
+/** A tab bar over pages that switch by tapping a title or swiping sideways. */
+export function PageTabs({ titles, pages, look }: PageTabsProps) {
+  const [selected, setSelected] = useState(0);
+  const track = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = track.current;
+    if (!el) return undefined;
+    // The selected tab follows a swipe once the track comes to rest on a page; where the browser has
+    // no scrollend, a scroll that lands exactly on a page stands for it.
+    const settled = 'onscrollend' in window;
+    const onScroll = () => {
+      const width = el.clientWidth;
+      if (width === 0) return;
+      const index = Math.round(el.scrollLeft / width);
+      if (settled || Math.abs(el.scrollLeft - index * width) < 2) setSelected(index);
+    };
+    const type = settled ? 'scrollend' : 'scroll';
+    el.addEventListener(type, onScroll, { passive: true });
+    return () => el.removeEventListener(type, onScroll);
+  }, []);
+
+  const choose = (index: number) => {
+    setSelected(index);
+    const el = track.current;
+    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+
+  return (
+    <div className={styles.tabs}>
+      <div className={`${styles.bar} ${styles[look]}`} role="tablist">
+        {titles.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={i === selected}
+            className={styles.tab}
+            onClick={() => choose(i)}
+          >
+            <span className={styles.label}>{title}</span>
+          </button>
+        ))}
+      </div>
+      <div ref={track} className={styles.track}>
+        {pages.map((page, i) => (
+          <div
+            key={titles[i] ?? i}
+            className={styles.page}
+            role="tabpanel"
+            inert={i !== selected}
+            aria-label={titles[i]}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
