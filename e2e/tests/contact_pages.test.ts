@@ -3,7 +3,7 @@ import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import { expect, patchData, recordBodies, tapOn, test } from '../support/service.ts';
+import { expect, recordBodies, tapOn, test } from '../support/service.ts';
 
 const DETAIL = 'app/custom/address/v240/queryCustomerContactPersonBasicInfoDetail';
 const OFFICIAL = 'app/custom/address/v240/queryCustomerContactPersonProjectInfoExperiences';
@@ -51,31 +51,70 @@ test.describe('contact details', () => {
     await expect(company.getByText('总经理办公室', { exact: true })).toBeVisible();
   });
 
-  const cases: { name: string; patch: Record<string, unknown>; label: string; shown: string; check: boolean }[] = [
-    { name: 'no mobiles', patch: { mobiles: [] }, label: en.contact_phone_number, shown: '_', check: false },
-    { name: '"isOpen" 1', patch: { isOpen: 1 }, label: en.is_it_publicly_available, shown: '否', check: false },
-    { name: 'no "isOpen"', patch: { isOpen: null }, label: en.is_it_publicly_available, shown: '否', check: false },
+  const cases: {
+    name: string;
+    customerId: string;
+    personId: number;
+    person: string;
+    label: string;
+    shown: string;
+    check: boolean;
+  }[] = [
+    {
+      name: 'no mobiles',
+      customerId: '1005',
+      personId: 3006,
+      person: '唐继峰',
+      label: en.contact_phone_number,
+      shown: '_',
+      check: false,
+    },
+    {
+      name: '"isOpen" 1',
+      customerId: '1001',
+      personId: 3002,
+      person: '郑雅琴',
+      label: en.is_it_publicly_available,
+      shown: '否',
+      check: false,
+    },
+    {
+      name: 'no "isOpen"',
+      customerId: '1005',
+      personId: 3005,
+      person: '沈若溪',
+      label: en.is_it_publicly_available,
+      shown: '否',
+      check: false,
+    },
     {
       name: 'a remark of 20 characters',
-      patch: { remarks: '一二三四五六七八九十一二三四五六七八九十' },
+      customerId: '1005',
+      personId: 3004,
+      person: '顾晨阳',
       label: en.contact_infocustomer_remarks,
-      shown: '一二三四五六七八九十一二三四五六七八九十 ',
+      shown: '每月初电话回访一次，重点关注募投项目进度 ',
       check: false,
     },
     {
       name: 'a remark of 21 characters',
-      patch: { remarks: '一二三四五六七八九十一二三四五六七八九十壹' },
+      customerId: '1005',
+      personId: 3005,
+      person: '沈若溪',
       label: en.contact_infocustomer_remarks,
-      shown: `一二三四五六七八九十一二三四五六七八九十...${en.check}`,
+      shown: `上市辅导期间的主要联系人，负责信息披露工...${en.check}`,
       check: true,
     },
   ];
   for (const c of cases) {
-    test(`shows ${c.name}`, async ({ host, phone, session, shell }) => {
-      await patchData(shell, DETAIL, (data) => ({ ...(data as object), ...c.patch }));
-      const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
+    test(`shows ${c.name}`, async ({ host, phone, session }) => {
+      const { pageId } = await host.open('contact_details', {
+        ...session,
+        customerId: c.customerId,
+        personId: c.personId,
+      });
       const basic = page(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
-      await expect(rowValue(basic, en.name)).toHaveText('周明远');
+      await expect(rowValue(basic, en.name)).toHaveText(c.person);
       await expect(rowValue(basic, c.label)).toHaveText(c.shown);
       await expect(rowValue(basic, c.label).getByRole('button', { name: en.check })).toHaveCount(c.check ? 1 : 0);
     });
@@ -125,23 +164,18 @@ test.describe('experience timelines', () => {
     host,
     phone,
     session,
-    shell,
     touch,
   }) => {
-    await patchData(shell, DETAIL, (data) => {
-      const info = data as { employmentHistories: unknown[] };
-      return { ...info, employmentHistories: info.employmentHistories.slice(0, 4) };
-    });
-    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
+    const { pageId } = await host.open('contact_details', { ...session, customerId: '1005', personId: 3004 });
     const contact = page(phone, pageId);
     await tapOn(touch, phone, contact.getByRole('tab', { name: en.other_information }));
     const work = contact.getByRole('region', { name: en.career_history }).getByTestId('timeline-entry');
     await expect(work).toHaveCount(3);
-    await expect(work.first()).toContainText(`2015-01${en.to}至今`);
+    await expect(work.first()).toContainText(`2016-05${en.to}至今`);
     await expect(work.first()).toContainText('董事会/董事长');
     await tapOn(touch, phone, contact.getByRole('button', { name: en.view_all_resumes }));
     await expect(work).toHaveCount(4);
-    await expect(work.last()).toContainText('中国科学院宁波材料技术与工程研究所');
+    await expect(work.last()).toContainText('吴中精密机械研究所');
     await expect(contact.getByRole('button', { name: en.put_it_away })).toBeVisible();
   });
 

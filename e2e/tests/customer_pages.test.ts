@@ -3,9 +3,8 @@ import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import { expect, hostEvents, patchData, recordBodies, tapOn, test } from '../support/service.ts';
+import { expect, hostEvents, recordBodies, tapOn, test } from '../support/service.ts';
 
-const DETAIL = 'app/custom/address/v240/queryCustomerBasicInfo';
 const PROJECTS = 'app/custom/address/v240/queryCustomerProjectInfo';
 const FORM = 'app/custom/address/v240/queryCustomerProjectInfoDetail';
 const PROJECT_PERM = 'app/project/role/getProjectPerm';
@@ -35,18 +34,17 @@ test.describe('customer information', () => {
     await expect(rowValue(company, en.main_business).getByRole('button', { name: en.check })).toBeVisible();
   });
 
-  const cases: { name: string; customerId: string; patch?: Record<string, unknown>; label: string; shown: string }[] = [
-    { name: 'type 6', customerId: '1001', patch: { customerType: 6 }, label: en.customer_type, shown: 'Other' },
-    { name: 'type 7', customerId: '1001', patch: { customerType: 7 }, label: en.customer_type, shown: '-' },
-    { name: 'type "1"', customerId: '1001', patch: { customerType: '1' }, label: en.customer_type, shown: '-' },
-    { name: 'seeded type 1', customerId: '1002', label: en.customer_type, shown: '券商' },
-    { name: 'seeded tags []', customerId: '1003', label: en.enterprise_tags, shown: '-' },
-    { name: 'tags ["A", "B"]', customerId: '1001', patch: { tags: ['A', 'B'] }, label: en.enterprise_tags, shown: 'A' },
-    { name: 'seeded absent industry', customerId: '1004', label: en.industry_classification, shown: '-' },
+  const cases: { name: string; customerId: string; label: string; shown: string }[] = [
+    { name: 'type 6', customerId: '1005', label: en.customer_type, shown: 'Other' },
+    { name: 'type 7', customerId: '1006', label: en.customer_type, shown: '-' },
+    { name: 'type "1"', customerId: '1007', label: en.customer_type, shown: '-' },
+    { name: 'type 1', customerId: '1002', label: en.customer_type, shown: '券商' },
+    { name: 'tags []', customerId: '1003', label: en.enterprise_tags, shown: '-' },
+    { name: 'tags ["A", "B"]', customerId: '1005', label: en.enterprise_tags, shown: 'A' },
+    { name: 'an absent industry', customerId: '1004', label: en.industry_classification, shown: '-' },
   ];
   for (const c of cases) {
-    test(`shows ${c.name} as "${c.shown}"`, async ({ host, phone, session, shell }) => {
-      if (c.patch) await patchData(shell, DETAIL, (data) => ({ ...(data as object), ...c.patch }));
+    test(`shows ${c.name} as "${c.shown}"`, async ({ host, phone, session }) => {
       const { pageId } = await host.open('customer_details', { ...session, customerId: c.customerId });
       const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
       await expect(rowValue(company, en.enterprise_name)).not.toHaveText('-');
@@ -168,58 +166,44 @@ test.describe('projects and their contacts', () => {
 test.describe('project information by route', () => {
   test.use({ hostOptions: ENGLISH });
 
-  test('shows every institution type; Back closes only the contact form', async ({
-    host,
-    phone,
-    session,
-    shell,
-    touch,
-  }) => {
-    // The seed has types 0 to 6; one institution is given type 9 and one none.
-    await patchData(shell, FORM, (data) => {
-      const form = data as { contactTableInfos: Record<string, unknown>[] };
-      const infos = form.contactTableInfos.map((info) => ({ ...info }));
-      infos.push({ ...infos[0], companyName: '九号机构', institutionType: 9 });
-      const { institutionType: _, ...untyped } = infos[1] ?? {};
-      infos.push({ ...untyped, companyName: '无类型机构', personInfos: [] });
-      infos.push({ companyName: '无人员机构', institutionType: 2 });
-      return { ...form, contactTableInfos: infos };
-    });
+  test('shows every institution type; Back closes only the contact form', async ({ host, phone, session, touch }) => {
+    // Project 4006 has types 0 to 6, 9 and none, an empty list of people and one without the list.
     const args = {
       ...session,
-      customerId: 1001,
-      crmProjectId: 4001,
-      issuer: '明远新材',
+      customerId: 1005,
+      crmProjectId: 4006,
+      issuer: '恒川智能',
       financingType: 'IPO',
-      tradingSegment: '科创板',
-      updateTime: '2021-06-16',
+      tradingSegment: '创业板',
+      updateTime: '2020-08-24',
     };
     const { pageId } = await host.open('project_info', args);
     const info = page(phone, pageId);
     await expect(info.getByText('交易场所：', { exact: true })).toBeVisible();
     const rows = info.getByRole('button').filter({ has: phone.locator('img[src$="img_my_client.png"]') });
     await expect(rows).toHaveText([
-      `杭州明远新材料股份有限公司${en.listed_company}`,
+      `苏州恒川智能装备有限公司${en.listed_company}`,
       `华信证券股份有限公司${en.securities_firms}`,
       `中和信达会计师事务所(特殊普通合伙)${en.accounting_firm}`,
       `北京德衡律师事务所${en.law_firms}`,
       `中联资产评估集团有限公司${en.asset_appraisal_agency}`,
+      `江苏恒川精密部件有限公司${en.proposed_listed_company}`,
       '上海明德投资管理有限公司其他',
-      '九号机构其他',
-      '无类型机构 - ',
-      `无人员机构${en.accounting_firm}`,
+      '苏州澄湖产业基金管理有限公司其他',
+      '恒川智能员工持股平台 - ',
+      `苏州信衡税务师事务所有限公司${en.accounting_firm}`,
     ]);
-    await expect(rows.nth(6).getByText('其他')).toHaveCSS('color', 'rgb(144, 147, 153)');
+    await expect(rows.nth(7).getByText('其他')).toHaveCSS('color', 'rgb(144, 147, 153)');
     await expect(rows.nth(0).getByText(en.listed_company)).toHaveCSS('color', 'rgb(247, 124, 0)');
 
-    await tapOn(touch, phone, rows.nth(7));
+    await tapOn(touch, phone, rows.nth(8));
     const form = info.getByRole('dialog');
     await expect(form.getByText(en.there_no_content_yet)).toBeVisible();
     await tapOn(touch, phone, form.getByRole('button', { name: en.back }));
     await expect(info.getByRole('dialog')).toHaveCount(0);
 
-    await tapOn(touch, phone, rows.nth(8));
-    await expect(info.getByRole('dialog').getByText('无人员机构')).toBeVisible();
+    await tapOn(touch, phone, rows.nth(9));
+    await expect(info.getByRole('dialog').getByText('苏州信衡税务师事务所有限公司')).toBeVisible();
     await expect(info.getByRole('dialog').getByText(en.there_no_content_yet)).toHaveCount(0);
     await tapOn(touch, phone, info.getByRole('dialog').getByRole('button', { name: 'close' }));
     // The form, then the page below it: the host is asked to close the container.
@@ -254,22 +238,18 @@ test.describe('project list by route', () => {
 
   test('a list answering [] keeps "No content yet"', async ({ host, phone, session, shell }) => {
     const answered = shell.waitForResponse((r) => r.url().endsWith(PROJECTS));
-    await patchData(shell, PROJECTS, () => []);
-    const { pageId } = await host.open('project_info_list', { ...session, customerId: '1001' });
-    await answered;
+    const { pageId } = await host.open('project_info_list', { ...session, customerId: '1003' });
+    expect((await (await answered).json()).data).toEqual([]);
     await expect(page(phone, pageId).getByText(en.there_no_content_yet)).toBeVisible();
   });
 
-  test('a project without an issuer shows "-"', async ({ host, phone, session, shell }) => {
-    await patchData(shell, PROJECTS, (data) =>
-      (data as Record<string, unknown>[]).map(({ issuer, ...rest }, i) => (i === 0 ? rest : { issuer, ...rest })),
-    );
-    const { pageId } = await host.open('project_info_list', { ...session, customerId: '1001' });
+  test('a project without an issuer shows "-"', async ({ host, phone, session }) => {
+    const { pageId } = await host.open('project_info_list', { ...session, customerId: '1005' });
     await expect(
       page(phone, pageId)
         .getByRole('button')
-        .filter({ hasText: /^-$|明远/ }),
-    ).toHaveText(['-', '明远转债', '明远新材定增']);
+        .filter({ hasText: /^-$|恒川/ }),
+    ).toHaveText(['-', '恒川智能']);
   });
 });
 

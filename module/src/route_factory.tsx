@@ -31,6 +31,11 @@ const CustomerInfoPage = lazyPage(() => import('./modules/customer/pages/custome
 const ProjectInfoListRoute = lazyPage(() => import('./modules/customer/pages/project_info_list_page'));
 const ProjectInfoRoute = lazyPage(() => import('./modules/customer/pages/project_info_page'));
 const ContactDetailsPage = lazyPage(() => import('./modules/contact/pages/contact_details_page'));
+const EditTaskLableRoute = lazyPage(() => import('./modules/task/pages/edit_task_label_page'));
+const AccountCancelPage = lazyPage(() => import('./modules/account/pages/account_cancel_page'));
+const TransferOrgPage = lazyPage(() => import('./modules/account/pages/transfer_org_page'));
+const DeleteOrgPage = lazyPage(() => import('./modules/account/pages/delete_org_page'));
+const DeleteOrgVerifyPage = lazyPage(() => import('./modules/account/pages/delete_org_verify_page'));
 
 export type PageBuilder = (input: RouteInput) => ReactNode;
 
@@ -45,12 +50,12 @@ const routes = new Map<string, PageBuilder>([
   ['project_info', ({ pageArgs }) => <ProjectInfoRoute pageArgs={pageArgs} />],
   ['contact_details', ({ pageArgs }) => <ContactDetailsPage pageArgs={pageArgs} />],
   ['debug', ({ settings, pageId }) => <DebugPage settings={settings} uniqueId={pageId} />],
-  ['account_cancel', notYetBuilt],
-  ['delete_org', notYetBuilt],
-  ['transfer_org', notYetBuilt],
-  ['delete_org_verify', notYetBuilt],
+  ['account_cancel', ({ pageArgs }) => <AccountCancelPage pageArgs={pageArgs} />],
+  ['delete_org', ({ pageArgs }) => <DeleteOrgPage pageArgs={pageArgs} />],
+  ['transfer_org', ({ pageArgs }) => <TransferOrgPage pageArgs={pageArgs} />],
+  ['delete_org_verify', ({ pageArgs }) => <DeleteOrgVerifyPage pageArgs={pageArgs} />],
   ['clear_cache', () => <ClearCachePage />],
-  ['edit_task_lable', notYetBuilt],
+  ['edit_task_lable', ({ pageArgs }) => <EditTaskLableRoute pageArgs={pageArgs} />],
 ]);
 
 export const ROUTE_NAMES: readonly string[] = [...routes.keys()];
@@ -68,6 +73,11 @@ const chunks = new Map<string, { preload(): Promise<void> }>([
   ['project_info_list', ProjectInfoListRoute],
   ['project_info', ProjectInfoRoute],
   ['contact_details', ContactDetailsPage],
+  ['edit_task_lable', EditTaskLableRoute],
+  ['account_cancel', AccountCancelPage],
+  ['transfer_org', TransferOrgPage],
+  ['delete_org', DeleteOrgPage],
+  ['delete_org_verify', DeleteOrgVerifyPage],
 ]);
 
 /**

@@ -41,7 +41,8 @@ CREATE TABLE customers (
   id INTEGER PRIMARY KEY,
   org_id INTEGER NOT NULL REFERENCES orgs(id) ON DELETE CASCADE,
   company_name TEXT NOT NULL,
-  customer_type INTEGER,
+  -- No declared type, so a seeded text stays a text: the module must get the JSON type as seeded.
+  customer_type,
   company_type TEXT,
   company_address TEXT,
   legal_person TEXT,
@@ -60,7 +61,7 @@ CREATE TABLE customers (
 CREATE TABLE crm_projects (
   id INTEGER PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  issuer TEXT NOT NULL,
+  issuer TEXT,
   financing_type TEXT NOT NULL,
   trading_place TEXT NOT NULL,
   trading_segment TEXT NOT NULL,
@@ -71,8 +72,10 @@ CREATE TABLE institutions (
   id INTEGER PRIMARY KEY,
   crm_project_id INTEGER NOT NULL REFERENCES crm_projects(id) ON DELETE CASCADE,
   company_name TEXT NOT NULL,
-  institution_type INTEGER NOT NULL,
-  position INTEGER NOT NULL
+  institution_type INTEGER,
+  position INTEGER NOT NULL,
+  -- 0: the answer has no "personInfos" key, which the module reads unlike an empty list.
+  lists_people INTEGER NOT NULL DEFAULT 1
 );
 CREATE TABLE institution_people (
   institution_id INTEGER NOT NULL REFERENCES institutions(id) ON DELETE CASCADE,
@@ -92,7 +95,7 @@ CREATE TABLE contacts (
   email TEXT,
   show_resigned INTEGER NOT NULL,
   update_time TEXT NOT NULL,
-  is_open INTEGER NOT NULL,
+  is_open INTEGER,
   exps_id INTEGER NOT NULL,
   create_by TEXT NOT NULL,
   customer_relationship TEXT,

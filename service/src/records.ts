@@ -68,11 +68,16 @@ export function contactForm(project: Row, institutions: { row: Row; people: Row[
     tradingPlace: project.trading_place,
     tradingSegment: project.trading_segment,
     updateTime: project.update_time,
-    contactTableInfos: institutions.map(({ row, people }) => ({
-      companyName: row.company_name,
-      institutionType: row.institution_type,
-      personInfos: people.map((person) => ({ personName: person.person_name, projectRole: person.project_role })),
-    })),
+    contactTableInfos: institutions.map(({ row, people }) =>
+      compact({
+        companyName: row.company_name,
+        institutionType: row.institution_type,
+        personInfos:
+          row.lists_people === 0
+            ? null
+            : people.map((person) => ({ personName: person.person_name, projectRole: person.project_role })),
+      }),
+    ),
   });
 }
 

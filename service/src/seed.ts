@@ -128,6 +128,59 @@ const customers = [
     tags: ['拟上市'],
     uscc: '91510100MA61R9LK0E',
   },
+  // 1005 to 1007 carry the values the pages must show as "other" or "-".
+  {
+    id: 1005,
+    org: 2758,
+    name: '苏州恒川智能装备有限公司',
+    type: 6,
+    companyType: '有限责任公司(自然人投资或控股)',
+    address: '江苏省苏州市工业园区星湖街 328 号',
+    legalPerson: '顾晨阳',
+    title: '董事长',
+    business: '智能装备、工业机器人的研发、制造与销售；软件开发。',
+    status: '存续',
+    capital: '8000 万人民币',
+    start: '2011-03-15',
+    industry: '制造业-通用设备制造业',
+    tags: ['A', 'B'],
+    uscc: '91320594MA1MK7QX3D',
+  },
+  {
+    id: 1006,
+    org: 2758,
+    name: '宁波东湖创业投资合伙企业(有限合伙)',
+    type: 7,
+    companyType: '有限合伙企业',
+    address: '浙江省宁波市鄞州区首南街道天童南路 588 号',
+    legalPerson: '宁波东湖资本管理有限公司',
+    title: '执行事务合伙人',
+    business: '创业投资；股权投资。',
+    status: '存续',
+    capital: '30000 万人民币',
+    start: '2019-10-09',
+    industry: '金融业-资本市场服务-创业投资基金',
+    tags: [],
+    uscc: '91330212MA2H4W8N6R',
+  },
+  {
+    id: 1007,
+    org: 2758,
+    name: '广州云岭文化传媒有限公司',
+    // A text, not the number: the module shows it as no known type.
+    type: '1',
+    companyType: '有限责任公司',
+    address: '广东省广州市天河区珠江新城华夏路 30 号',
+    legalPerson: '黄思远',
+    title: '执行董事',
+    business: '文化艺术交流活动策划；广告设计、制作、发布。',
+    status: '存续',
+    capital: '500 万人民币',
+    start: '2017-12-01',
+    industry: '文化、体育和娱乐业-文化艺术业',
+    tags: ['文化传媒'],
+    uscc: '91440101MA5AN2R81K',
+  },
   {
     id: 1101,
     org: 2790,
@@ -152,11 +205,14 @@ const crmProjects = [
   [4002, 1001, '明远转债', '可转债', '上海证券交易所', '科创板', '2023-09-08', '2023-09-12'],
   [4003, 1001, '明远新材定增', '定向增发', '上海证券交易所', '科创板', '2024-11-20', '2024-11-22'],
   [4004, 1002, '华信证券', 'IPO', '深圳证券交易所', '主板', '2018-03-27', '2018-03-27'],
+  // Without an issuer.
+  [4005, 1005, null, '定向增发', '深圳证券交易所', '创业板', '2024-06-18', '2024-06-20'],
+  [4006, 1005, '恒川智能', 'IPO', '深圳证券交易所', '创业板', '2020-08-24', '2020-08-24'],
   [4101, 1101, '港湾物流', 'IPO', '深圳证券交易所', '创业板', '2022-01-10', '2022-01-10'],
 ] as const;
 
 const institutions = [
-  // crm project, name, type, people [name, role]
+  // crm project, name, type (null: none), people [name, role] (null: no "personInfos" key)
   [
     4001,
     '杭州明远新材料股份有限公司',
@@ -202,6 +258,25 @@ const institutions = [
   [4004, '华信证券股份有限公司', 0, [['孙立群', '总经理']]],
   [4004, '成都蓉锦生物医药科技有限公司', 5, [['罗晓峰', '执行董事']]],
   [4101, '深圳港湾物流集团有限公司', 0, [['吴海生', '董事长']]],
+  // Every type, one the module does not know, none, and two without people.
+  [
+    4006,
+    '苏州恒川智能装备有限公司',
+    0,
+    [
+      ['顾晨阳', '董事长'],
+      ['沈若溪', '董事会秘书'],
+    ],
+  ],
+  [4006, '华信证券股份有限公司', 1, [['许佳宁', '保荐代表人']]],
+  [4006, '中和信达会计师事务所(特殊普通合伙)', 2, [['曹宇', '签字会计师']]],
+  [4006, '北京德衡律师事务所', 3, [['彭晓岚', '经办律师']]],
+  [4006, '中联资产评估集团有限公司', 4, [['田野', '签字评估师']]],
+  [4006, '江苏恒川精密部件有限公司', 5, [['唐继峰', '总经理']]],
+  [4006, '上海明德投资管理有限公司', 6, [['魏东', '财务顾问']]],
+  [4006, '苏州澄湖产业基金管理有限公司', 9, [['孔令辉', '投资经理']]],
+  [4006, '恒川智能员工持股平台', null, []],
+  [4006, '苏州信衡税务师事务所有限公司', 2, null],
 ] as const;
 
 interface ContactSeed {
@@ -214,7 +289,7 @@ interface ContactSeed {
   posts: [string, string][];
   education: string | null;
   email: string | null;
-  isOpen: number;
+  isOpen: number | null;
   relationship: string | null;
   traits: string | null;
   remarks: string | null;
@@ -466,6 +541,76 @@ const contacts: ContactSeed[] = [
     official: [],
     entered: [],
   },
+  {
+    id: 3004,
+    customer: 1005,
+    name: '顾晨阳',
+    sex: '男',
+    mobiles: ['13862101234'],
+    company: '苏州恒川智能装备有限公司',
+    posts: [['董事会', '董事长']],
+    education: '东南大学 机械工程 硕士',
+    email: 'gu.chenyang@hengchuan-ie.cn',
+    isOpen: 0,
+    relationship: '新签客户',
+    traits: null,
+    // 20 characters: the longest remark shown whole.
+    remarks: '每月初电话回访一次，重点关注募投项目进度',
+    evaluation: null,
+    industry: '智能装备',
+    position: '董事长',
+    jobs: [
+      ['董事会', '董事长', '苏州恒川智能装备有限公司', '2016-05', '至今'],
+      ['总经理办公室', '总经理', '苏州恒川智能装备有限公司', '2011-03', '2016-05'],
+      ['装备事业部', '部门经理', '江苏华永机械股份有限公司', '2005-07', '2011-02'],
+      ['传动研究室', '工程师', '吴中精密机械研究所', '2001-09', '2005-06'],
+    ],
+    official: [],
+    entered: [],
+  },
+  {
+    id: 3005,
+    customer: 1005,
+    name: '沈若溪',
+    sex: '女',
+    mobiles: ['13913254321'],
+    company: '苏州恒川智能装备有限公司',
+    posts: [['证券事务部', '董事会秘书']],
+    education: null,
+    email: null,
+    isOpen: null,
+    relationship: null,
+    traits: null,
+    // 21 characters: shortened.
+    remarks: '上市辅导期间的主要联系人，负责信息披露工作',
+    evaluation: null,
+    industry: '智能装备',
+    position: '董事会秘书',
+    jobs: [['证券事务部', '董事会秘书', '苏州恒川智能装备有限公司', '2019-02', '至今']],
+    official: [],
+    entered: [],
+  },
+  {
+    id: 3006,
+    customer: 1005,
+    name: '唐继峰',
+    sex: '男',
+    mobiles: [],
+    company: '苏州恒川智能装备有限公司',
+    posts: [['制造中心', '副总经理']],
+    education: null,
+    email: null,
+    isOpen: 1,
+    relationship: null,
+    traits: null,
+    remarks: null,
+    evaluation: null,
+    industry: '智能装备',
+    position: '副总经理',
+    jobs: [['制造中心', '副总经理', '苏州恒川智能装备有限公司', '2014-08', '至今']],
+    official: [],
+    entered: [],
+  },
 ];
 
 const projects = [
@@ -548,14 +693,14 @@ export function seed(db: Db): void {
   );
   for (const row of crmProjects) crmProject.run(...row);
   const institution = insert(
-    'INSERT INTO institutions (crm_project_id, company_name, institution_type, position) VALUES (?, ?, ?, ?)',
+    'INSERT INTO institutions (crm_project_id, company_name, institution_type, position, lists_people) VALUES (?, ?, ?, ?, ?)',
   );
   const person = insert(
     'INSERT INTO institution_people (institution_id, person_name, project_role, position) VALUES (?, ?, ?, ?)',
   );
   institutions.forEach(([projectId, name, type, people], index) => {
-    const id = Number(institution.run(projectId, name, type, index).lastInsertRowid);
-    people.forEach(([personName, role], position) => void person.run(id, personName, role, position));
+    const id = Number(institution.run(projectId, name, type, index, people === null ? 0 : 1).lastInsertRowid);
+    (people ?? []).forEach(([personName, role], position) => void person.run(id, personName, role, position));
   });
 
   const contact = insert(

@@ -200,3 +200,55 @@ describe('seeded answers match the records', () => {
     expect(keysOf(orgs.find((org) => org.verInfo !== 1))).toEqual(Object.keys(orgBean));
   });
 });
+
+describe('seeded values the pages show as unusual', () => {
+  const data = async (path: string, body: Record<string, unknown>) => {
+    const answer = await service.call(path, args, { data: body });
+    expect(answer.code).toBe(0);
+    return answer.data as Record<string, unknown>;
+  };
+
+  it.each([
+    [1005, 6, ['A', 'B']],
+    [1006, 7, []],
+    [1007, '1', ['文化传媒']],
+  ])('customer %i has customerType %j and its tags as seeded', async (customerId, customerType, tags) => {
+    const detail = await data('app/custom/address/v240/queryCustomerBasicInfo', { customerId });
+    expect([detail.customerType, detail.tags]).toEqual([customerType, tags]);
+  });
+
+  it('leaves out the industry, an issuer, an institution type and a list of people where the seed has none', async () => {
+    expect(
+      'industryCategory' in (await data('app/custom/address/v240/queryCustomerBasicInfo', { customerId: 1004 })),
+    ).toBe(false);
+    const projects = await data('app/custom/address/v240/queryCustomerProjectInfo', { customerId: 1005 });
+    expect((projects as unknown as Record<string, unknown>[]).map((p) => [p.crmProjectId, p.issuer])).toEqual([
+      [4005, undefined],
+      [4006, '恒川智能'],
+    ]);
+    const form = await data('app/custom/address/v240/queryCustomerProjectInfoDetail', { crmProjectId: 4006 });
+    expect((form.contactTableInfos as Record<string, unknown>[]).slice(-3)).toEqual([
+      {
+        companyName: '苏州澄湖产业基金管理有限公司',
+        institutionType: 9,
+        personInfos: [{ personName: '孔令辉', projectRole: '投资经理' }],
+      },
+      { companyName: '恒川智能员工持股平台', personInfos: [] },
+      { companyName: '苏州信衡税务师事务所有限公司', institutionType: 2 },
+    ]);
+    expect(await data('app/custom/address/v240/queryCustomerProjectInfo', { customerId: 1003 })).toEqual([]);
+  });
+
+  it.each([
+    [3004, { jobs: 4, remarks: '每月初电话回访一次，重点关注募投项目进度', isOpen: 0, mobiles: ['13862101234'] }],
+    [
+      3005,
+      { jobs: 1, remarks: '上市辅导期间的主要联系人，负责信息披露工作', isOpen: undefined, mobiles: ['13913254321'] },
+    ],
+    [3006, { jobs: 1, remarks: undefined, isOpen: 1, mobiles: [] }],
+  ])('contact %i has the jobs, remark, "isOpen" and mobiles seeded', async (personId, expected) => {
+    const contact = await data('app/custom/address/v240/queryCustomerContactPersonBasicInfoDetail', { personId });
+    const { employmentHistories, remarks, isOpen, mobiles } = contact;
+    expect({ jobs: (employmentHistories as unknown[]).length, remarks, isOpen, mobiles }).toEqual(expected);
+  });
+});

@@ -1,0 +1,274 @@
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { DevHostClient } from '../../devhost/src/client.ts';
+import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
+import { demoUsers } from '../../service/src/seed.ts';
+import { screenshotPhone } from '../support/screens.ts';
+import { expect, hostEvents, recordBodies, tapOn, test } from '../support/service.ts';
+import type { Touch } from '../support/touch.ts';
+
+const ENGLISH = { startArgs: [], settings: {}, locale: 'en-GB' };
+const PASSWORD = demoUsers.find((u) => u.account === 'zhangwei')?.password ?? '';
+type Args = Record<string, unknown>;
+
+function pageOf(phone: FrameLocator, pageId: string): Locator {
+  return phone.locator(`[data-page-id="${pageId}"]`);
+}
+
+/** Waits until the host shows `route` on top, and gives its page id. */
+async function topPage(host: DevHostClient, route: string): Promise<string> {
+  let pageId = '';
+  await expect
+    .poll(async () => {
+      const top = (await host.state()).containers.at(-1);
+      pageId = top?.pageId ?? '';
+      return top?.route;
+    })
+    .toBe(route);
+  return pageId;
+}
+
+async function routes(host: DevHostClient): Promise<string[]> {
+  return (await host.state()).containers.map((c) => c.route);
+}
+
+/** The organisations the user owns, asked of the service itself. */
+async function ownedIds(host: DevHostClient, session: Args): Promise<unknown[]> {
+  const base = (await host.state()).startArgs[2];
+  const response = await fetch(new URL('app/org/getOwnOrgListByCrmId', base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: String(session.token), crmId: String(session.crmId) },
+    body: JSON.stringify(session),
+  });
+  const envelope = (await response.json()) as { code: number; data: { id: number }[] };
+  expect(envelope.code).toBe(0);
+  return envelope.data.map((org) => org.id);
+}
+
+async function members(host: DevHostClient, session: Args, orgId: number): Promise<unknown[]> {
+  const base = (await host.state()).startArgs[2];
+  const response = await fetch(new URL(`dev/orgs/${orgId}/members`, base), {
+    headers: { token: String(session.token) },
+  });
+  return ((await response.json()) as { userId: number; role: string }[]).map((m) => [m.userId, m.role]);
+}
+
+/** The results of the pages the module closed, in order. */
+async function closedWith(host: DevHostClient): Promise<unknown[]> {
+  return (await host.log())
+    .filter((e) => e.kind === 'nav' && e.name === 'close')
+    .map((e) => (e.args as { result: unknown }).result);
+}
+
+async function typePassword(shell: Page, touch: Touch, phone: FrameLocator, screen: Locator, text: string) {
+  const field = screen.getByLabel(en.login_password);
+  await tapOn(touch, phone, field);
+  await expect(field).toBeFocused();
+  await shell.keyboard.type(text);
+}
+
+async function noLoading(phone: FrameLocator): Promise<void> {
+  await expect(phone.getByRole('progressbar')).toHaveCount(0);
+}
+
+test.describe('account cancellation', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('transfers two organisations and deletes one, then cancels the account and closes once', async ({
+    host,
+    phone,
+    session,
+    shell,
+    touch,
+  }) => {
+    const accountId = (await host.open('account_cancel', session)).pageId;
+    const account = pageOf(phone, accountId);
+    const rows = account.getByRole('listitem');
+    await expect(rows).toHaveCount(3);
+    const row = (name: string) => account.getByRole('listitem', { name });
+    await expect(row('星河智联科技')).toContainText(en.official_version);
+    await expect(row('云帆')).toContainText(en.trial_version);
+    await expect(row('云帆').getByRole('button', { name: en.transfer })).toHaveCount(0);
+    await expect(row('青禾数据服务中心').getByRole('button', { name: en.transfer })).toBeVisible();
+    await noLoading(phone);
+    await screenshotPhone(shell, 'account_cancel-en');
+
+    // The free trial with one member goes by deletion, through the verification page.
+    await tapOn(touch, phone, row('云帆').getByRole('button', { name: en.delete }));
+    const deletion = pageOf(phone, await topPage(host, 'delete_org'));
+    await expect(deletion.getByTestId('org-space')).toHaveText('1023.00B/1.00GB');
+    await expect(deletion.getByTestId('org-members')).toHaveText('1/5人');
+    await expect(deletion.getByTestId('org-expiry')).toHaveText(en.trial_version_permanently_free);
+    await noLoading(phone);
+    await screenshotPhone(shell, 'delete_org-en');
+    await host.clearLog();
+    await tapOn(touch, phone, deletion.getByRole('button', { name: en.confirm_deletion }));
+    const verify = pageOf(phone, await topPage(host, 'delete_org_verify'));
+    await expect(verify.getByTestId('current-user')).toHaveText('Demo User');
+    await screenshotPhone(shell, 'delete_org_verify-en');
+    await typePassword(shell, touch, phone, verify, PASSWORD);
+    await tapOn(touch, phone, verify.getByRole('button', { name: en.confirm }));
+    await topPage(host, 'account_cancel');
+    await expect(rows).toHaveCount(2);
+    expect(await closedWith(host)).toEqual([
+      { ...session, orgId: 2759 },
+      { ...session, orgId: 2759 },
+    ]);
+    await noLoading(phone);
+
+    // The host's part played through the API: the page asks, the host answers with the new owner.
+    await tapOn(touch, phone, row('星河智联科技').getByRole('button', { name: en.transfer }));
+    const transfer = pageOf(phone, await topPage(host, 'transfer_org'));
+    await expect(transfer.getByTestId('current-user')).toHaveText('Demo User');
+    await screenshotPhone(shell, 'transfer_org-en');
+    await typePassword(shell, touch, phone, transfer, PASSWORD);
+    await tapOn(touch, phone, transfer.getByRole('button', { name: en.next_step }));
+    await expect.poll(() => hostEvents(host, 'transferOrg')).toEqual([{ transferOrg: 2758 }]);
+    await expect(transfer.getByLabel(en.login_password)).toHaveValue('');
+    await host.event('transferOrgEnd', { userId: 65, crmId: '85307' });
+    await expect(phone.getByRole('status')).toHaveText(en.organizational_handover_successful);
+    await topPage(host, 'account_cancel');
+    await expect(rows).toHaveCount(1);
+    await noLoading(phone);
+
+    // And through the shell's panel, which lists the members the service holds.
+    await tapOn(touch, phone, row('青禾数据服务中心').getByRole('button', { name: en.transfer }));
+    const second = pageOf(phone, await topPage(host, 'transfer_org'));
+    await typePassword(shell, touch, phone, second, PASSWORD);
+    await tapOn(touch, phone, second.getByRole('button', { name: en.next_step }));
+    const panel = shell.locator('#transfer');
+    await expect(panel).toBeVisible();
+    await expect(panel.getByLabel('New owner').locator('option')).toHaveText(['李娜 (userId 64, crmId 85306, member)']);
+    await panel.getByRole('button', { name: 'Send transferOrgEnd' }).click();
+    await expect(panel).toBeHidden();
+
+    await expect.poll(() => routes(host)).toEqual([]);
+    expect(await hostEvents(host, 'cancelAccount')).toEqual([{ cancelAccount: '85305' }]);
+    expect(await ownedIds(host, session)).toEqual([]);
+    expect(await members(host, session, 2758)).toEqual([
+      [63, 'admin'],
+      [64, 'member'],
+      [65, 'owner'],
+      [66, 'member'],
+    ]);
+  });
+
+  test('a user who owns nothing is sent on at once, once', async ({ host, phone }) => {
+    const base = (await host.state()).startArgs[2];
+    const user = demoUsers.find((u) => u.account === 'wangfang');
+    const login = await fetch(new URL('dev/login', base), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account: user?.account, password: user?.password }),
+    });
+    const args = (await login.json()) as Args;
+    await host.open('account_cancel', args);
+    await expect.poll(() => routes(host)).toEqual([]);
+    // A page that opens afterwards proves the module is done with the first one.
+    const { pageId } = await host.open('delete_org', { ...args, orgId: 2758 });
+    await expect(pageOf(phone, pageId).getByTestId('org-members')).toHaveText('4/20人');
+    expect(await hostEvents(host, 'cancelAccount')).toEqual([{ cancelAccount: '85307' }]);
+  });
+});
+
+test.describe('password checks', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  for (const { route, button } of [
+    { route: 'transfer_org', button: en.next_step },
+    { route: 'delete_org_verify', button: en.confirm },
+  ]) {
+    test(`${route}: a wrong password shows the service's message and changes nothing`, async ({
+      host,
+      phone,
+      session,
+      shell,
+      touch,
+    }) => {
+      const checks = recordBodies(shell, 'app/sys/user/checkPasswordNew');
+      const { pageId } = await host.open(route, { ...session, orgId: 2758 });
+      const screen = pageOf(phone, pageId);
+      await tapOn(touch, phone, screen.getByRole('button', { name: button }));
+      await expect(phone.getByRole('status')).toHaveText(en.please_enter_password);
+      await typePassword(shell, touch, phone, screen, 'Wrong#2024');
+      await tapOn(touch, phone, screen.getByRole('button', { name: button }));
+      await expect(phone.getByRole('status')).toHaveText('登录密码错误');
+      await expect(screen.getByLabel(en.login_password)).toHaveValue('');
+      expect(checks).toHaveLength(1);
+      const sentPassword = (checks[0] as { data: { password: string } }).data.password;
+      expect(sentPassword).not.toContain('Wrong');
+      expect(sentPassword).toMatch(/^[A-Za-z0-9+/]{342}==$/);
+      expect(await routes(host)).toEqual([route]);
+      expect(await hostEvents(host, 'transferOrg')).toEqual([]);
+      expect(await ownedIds(host, session)).toEqual([2758, 2759, 2760]);
+      expect(await members(host, session, 2758)).toEqual([
+        [63, 'owner'],
+        [64, 'member'],
+        [65, 'member'],
+        [66, 'member'],
+      ]);
+    });
+  }
+
+  test('the field keeps only the allowed characters, typed or pasted, and at most 30', async ({
+    host,
+    phone,
+    session,
+    shell,
+    touch,
+  }) => {
+    const { pageId } = await host.open('transfer_org', { ...session, orgId: 2758 });
+    const screen = pageOf(phone, pageId);
+    const field = screen.getByLabel(en.login_password);
+    await expect(field).toHaveAttribute('type', 'password');
+    await expect(field).toHaveAttribute('placeholder', en.please_enter_password);
+    await typePassword(shell, touch, phone, screen, 'ab c$d 1(2)+"x"');
+    await expect(field).toHaveValue('abcd1(2)x');
+    await field.fill('pasted $text with spaces');
+    await expect(field).toHaveValue('pastedtextwithspaces');
+    await field.fill('');
+    await typePassword(shell, touch, phone, screen, 'a'.repeat(35));
+    await expect(field).toHaveValue('a'.repeat(30));
+  });
+
+  test('only a well-formed "transferOrgEnd" transfers, and none after the page closed', async ({
+    host,
+    phone,
+    session,
+    shell,
+    touch,
+  }) => {
+    const transfers = recordBodies(shell, 'app/org/transferOrg');
+    const { pageId } = await host.open('transfer_org', { ...session, orgId: 2758 });
+    const screen = pageOf(phone, pageId);
+    await typePassword(shell, touch, phone, screen, PASSWORD);
+    await tapOn(touch, phone, screen.getByRole('button', { name: en.next_step }));
+    await expect.poll(() => hostEvents(host, 'transferOrg')).toEqual([{ transferOrg: 2758 }]);
+    await host.event('transferOrgEnded', { userId: 64, crmId: '85306' });
+    await host.event('transferOrgEnd', { userId: 'someone', crmId: '85306' });
+    await host.event('transferOrgEnd', { userId: 64, crmId: null });
+    await host.event('transferOrgEnd', { userId: 66, crmId: '85308' });
+    await expect.poll(() => routes(host)).toEqual([]);
+    expect(await closedWith(host)).toEqual([{ ...session, orgId: 2758 }]);
+    await host.event('transferOrgEnd', { userId: 64, crmId: '85306' });
+    // Events and requests keep their order: a page that opens afterwards follows the late event.
+    const after = await host.open('delete_org', { ...session, orgId: 2760 });
+    await expect(pageOf(phone, after.pageId).getByTestId('org-space')).toHaveText('1.00MB/2.00GB');
+    expect(transfers.map((body) => (body as { data: unknown }).data)).toEqual([
+      { orgId: 2758, userId: 66, crmId: '85308' },
+    ]);
+    expect(await members(host, session, 2758)).toContainEqual([66, 'owner']);
+  });
+});
+
+test.describe('the deletion page', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('shows the members, the space and the expiry', async ({ host, phone, session }) => {
+    const { pageId } = await host.open('delete_org', { ...session, orgId: 2758 });
+    const screen = pageOf(phone, pageId);
+    await expect(screen.getByTestId('org-members')).toHaveText('4/20人');
+    await expect(screen.getByTestId('org-space')).toHaveText('1.50GB/10.00GB');
+    await expect(screen.getByTestId('org-expiry')).toHaveText('2026-12-31');
+    await expect(screen).toContainText(`${en.available_number_of_people}4/20人`);
+  });
+});

@@ -1,0 +1,375 @@
+import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
+import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
+import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
+import { demoUser } from '../../service/src/seed.ts';
+import { screenshotPhone } from '../support/screens.ts';
+import { expect, hostEvents, patchData, recordBodies, tapOn, test } from '../support/service.ts';
+import type { Touch } from '../support/touch.ts';
+
+const LIST = 'app/project/taskTag/getTaskTagNum';
+const ADD = 'app/project/taskTag/addTaskTag';
+const UPDATE = 'app/project/task/v140/updateTask';
+const SUCCESS = 'update_task_sucess';
+
+const ENGLISH = { startArgs: [], settings: {}, locale: 'en-GB' };
+
+// Seeded project 2001: labels 1 紧急, 2 待审核, 3 已完成, 4 客户跟进, 5 资料收集; task 501 carries 1 and 4.
+const TASK_501 = { id: 501, name: '现场尽职调查' };
+
+interface Ctx {
+  phone: FrameLocator;
+  touch: Touch;
+}
+
+function row(editor: Locator, name: string): Locator {
+  return editor.getByRole('listitem').filter({ hasText: name });
+}
+
+function tick(editor: Locator, name: string): Locator {
+  return row(editor, name).getByRole('button', { name, exact: true });
+}
+
+async function ticked(editor: Locator): Promise<string[]> {
+  await expect(editor.getByRole('listitem').first()).toBeVisible();
+  return editor.getByRole('button', { pressed: true }).allTextContents();
+}
+
+async function tap({ phone, touch }: Ctx, target: Locator): Promise<void> {
+  await tapOn(touch, phone, target);
+}
+
+/** The service's own view: the task's label ids (the login hands out the project's first task, 501). */
+async function taskTagsOnService(serviceUrl: string): Promise<number[]> {
+  const response = await fetch(new URL('dev/login', serviceUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: demoUser.account, password: demoUser.password }),
+  });
+  const { task } = (await response.json()) as { task: string };
+  const { taskTags = [] } = JSON.parse(task) as { taskTags?: { id: number }[] };
+  return taskTags.map((t) => t.id).sort((a, b) => a - b);
+}
+
+async function labelsOnService(
+  serviceUrl: string,
+  session: Record<string, unknown>,
+  projectId: string,
+): Promise<{ id: number; tagName: string; tagColor: string }[]> {
+  const response = await fetch(new URL(LIST, serviceUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: String(session.token) },
+    body: JSON.stringify({ data: { projectId } }),
+  });
+  return ((await response.json()) as { data: { id: number; tagName: string; tagColor: string }[] }).data;
+}
+
+function updates(shell: Page): unknown[] {
+  return recordBodies(shell, UPDATE);
+}
+
+test.describe('the task label editor', () => {
+  test.use({ hostOptions: ENGLISH });
+
+  test('opens with the task labels ticked and keeps "task" out of the headers', async ({
+    host,
+    phone,
+    session,
+    shell,
+  }) => {
+    const headers: Record<string, string>[] = [];
+    shell.on('request', (r) => {
+      if (r.url().endsWith(`/${LIST}`) && r.method() === 'POST') headers.push(r.headers());
+    });
+    const lists = recordBodies(shell, LIST);
+    // A label without a colour and one whose colour cannot be read.
+    await patchData(shell, LIST, (data) =>
+      (data as Record<string, unknown>[]).map((t) =>
+        t.id === 3 ? { id: 3, tagName: t.tagName, isSelected: false } : t.id === 5 ? { ...t, tagColor: 'teal' } : t,
+      ),
+    );
+    const { pageId } = await host.open('edit_task_lable', session);
+    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    await expect(editor.getByText(en.existing_tags)).toBeVisible();
+    expect(await ticked(editor)).toEqual(['紧急', '客户跟进']);
+    expect(lists).toEqual([{ data: { projectId: session.projectId } }]);
+    expect(headers).toHaveLength(1);
+    expect(headers[0]).toMatchObject({ token: session.token, projectid: String(session.projectId) });
+    expect(headers[0]).not.toHaveProperty('task');
+    for (const [name, color] of [
+      ['紧急', '#FF4545'],
+      ['已完成', 'none'],
+      ['资料收集', 'none'],
+    ] as const) {
+      await expect(row(editor, name).locator('[data-color]')).toHaveAttribute('data-color', color);
+    }
+  });
+
+  const saves: {
+    name: string;
+    task: Record<string, unknown>;
+    taps: string[];
+    tags: number[];
+    delTags: number[];
+    after: number[];
+  }[] = [
+    {
+      name: 'nothing changed',
+      task: { ...TASK_501, taskTags: [{ id: 1 }, { id: 4 }] },
+      taps: [],
+      tags: [],
+      delTags: [],
+      after: [1, 4],
+    },
+    {
+      name: 'absent "taskTags": every ticked id is new, nothing removed',
+      task: TASK_501,
+      taps: ['待审核', '资料收集'],
+      tags: [2, 5],
+      delTags: [],
+      after: [1, 2, 4, 5],
+    },
+    {
+      name: 'one unticked, one ticked',
+      task: { ...TASK_501, taskTags: [{ id: 1 }, { id: 4 }] },
+      taps: ['紧急', '已完成', '待审核', '待审核'],
+      tags: [3],
+      delTags: [1],
+      after: [3, 4],
+    },
+  ];
+  for (const c of saves) {
+    test(`saves: ${c.name}`, async ({ host, phone, touch, session, shell, serviceUrl }) => {
+      const sent = updates(shell);
+      const { pageId } = await host.open('edit_task_lable', { ...session, task: JSON.stringify(c.task) });
+      const editor = phone.locator(`[data-page-id="${pageId}"]`);
+      await expect(editor.getByRole('listitem')).toHaveCount(5);
+      for (const name of c.taps) await tap({ phone, touch }, tick(editor, name));
+      await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+      await expect(editor).toHaveCount(0);
+      expect(sent).toEqual([
+        { data: { name: TASK_501.name, id: 501, taskChangeType: 0, tags: c.tags, delTags: c.delTags } },
+      ]);
+      expect(await hostEvents(host, SUCCESS)).toEqual([{}]);
+      expect(await taskTagsOnService(serviceUrl)).toEqual(c.after);
+    });
+  }
+
+  test('a label made in the sheet is appended ticked, in view, and saved in "tags"', async ({
+    host,
+    phone,
+    touch,
+    session,
+    shell,
+    serviceUrl,
+  }) => {
+    const sent = updates(shell);
+    const added = recordBodies(shell, ADD);
+    const { pageId } = await host.open('edit_task_lable', session);
+    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    await expect(editor.getByRole('listitem')).toHaveCount(5);
+    await tap({ phone, touch }, editor.getByRole('button', { name: en.add_tags }));
+    const sheet = editor.getByRole('region', { name: en.add_tags });
+    await tap({ phone, touch }, sheet.getByRole('button', { name: '#4FC8D3' }));
+    await sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length).pressSequentially('回访');
+    await tap({ phone, touch }, sheet.getByRole('button', { name: en.confirm, exact: true }));
+    await expect(sheet).toHaveCount(0);
+    const created = row(editor, '回访');
+    await expect(created).toBeInViewport();
+    await expect(editor.getByRole('listitem').last()).toHaveText('回访');
+    await expect(tick(editor, '回访')).toHaveAttribute('aria-pressed', 'true');
+    await expect(created.locator('[data-color]')).toHaveAttribute('data-color', '#4FC8D3');
+    expect(added).toEqual([{ data: { projectId: session.projectId, tagName: '回访', tagColor: '#4FC8D3' } }]);
+    const label = (await labelsOnService(serviceUrl, session, '2001')).find((t) => t.tagName === '回访');
+    expect(label?.tagColor).toBe('#4FC8D3');
+    // On the service at once, on the task only after saving.
+    expect(await taskTagsOnService(serviceUrl)).toEqual([1, 4]);
+    await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+    await expect(editor).toHaveCount(0);
+    expect(sent).toEqual([
+      { data: { name: TASK_501.name, id: 501, taskChangeType: 0, tags: [label?.id], delTags: [] } },
+    ]);
+    expect(await taskTagsOnService(serviceUrl)).toEqual([1, 4, label?.id].sort((a, b) => (a ?? 0) - (b ?? 0)));
+  });
+
+  test('the sheet asks for a colour before a name, and takes no eleventh character', async ({
+    host,
+    phone,
+    touch,
+    session,
+    shell,
+  }) => {
+    const added = recordBodies(shell, ADD);
+    const { pageId } = await host.open('edit_task_lable', session);
+    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    const toast = phone.getByRole('status');
+    const openSheet = async () => {
+      await tap({ phone, touch }, editor.getByRole('button', { name: en.add_tags }));
+      return editor.getByRole('region', { name: en.add_tags });
+    };
+    let sheet = await openSheet();
+    const confirm = () => tap({ phone, touch }, sheet.getByRole('button', { name: en.confirm, exact: true }));
+    await confirm();
+    await expect(toast).toHaveText(en.please_choose_a_color_for_the_label);
+    await tap({ phone, touch }, sheet.getByRole('button', { name: '#0080FF' }));
+    await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('#0080FF');
+    await tap({ phone, touch }, sheet.getByRole('button', { name: '#FF7A7A' }));
+    await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('#FF7A7A');
+    await confirm();
+    await expect(toast).toHaveText(en.please_enter_the_label_name);
+
+    await tap({ phone, touch }, sheet.getByRole('button', { name: en.cancel }));
+    await expect(sheet).toHaveCount(0);
+    sheet = await openSheet();
+    const name = sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length);
+    await name.pressSequentially('ab /:?c');
+    await expect(name).toHaveValue('abc');
+    await name.pressSequentially('一二三四五六七八');
+    await expect(name).toHaveValue('abc一二三四五六七');
+    await confirm();
+    await expect(toast).toHaveText(en.please_choose_a_color_for_the_label);
+    expect(added).toEqual([]);
+  });
+
+  test('an empty project shows no content and no confirm until a label is made', async ({
+    host,
+    phone,
+    touch,
+    session,
+    shell,
+  }) => {
+    const sent = updates(shell);
+    const task = { id: 503, name: '出具审计报告', taskTags: [] };
+    const { pageId } = await host.open('edit_task_lable', {
+      ...session,
+      projectId: '2002',
+      task: JSON.stringify(task),
+    });
+    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    await expect(editor.getByText(en.there_no_content_yet)).toBeVisible();
+    await expect(editor.getByRole('button', { name: en.confirm, exact: true })).toHaveCount(0);
+    await tap({ phone, touch }, editor.getByRole('button', { name: en.add_tags }));
+    const sheet = editor.getByRole('region', { name: en.add_tags });
+    await tap({ phone, touch }, sheet.getByRole('button', { name: '#07AC35' }));
+    await sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length).pressSequentially('first');
+    await tap({ phone, touch }, sheet.getByRole('button', { name: en.confirm, exact: true }));
+    await expect(editor.getByText(en.there_no_content_yet)).toHaveCount(0);
+    expect(await ticked(editor)).toEqual(['first']);
+    await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+    await expect(editor).toHaveCount(0);
+    expect(sent).toEqual([
+      { data: { name: task.name, id: 503, taskChangeType: 0, tags: [expect.any(Number)], delTags: [] } },
+    ]);
+  });
+
+  test('a label deleted through the dialog is gone from the list and the service', async ({
+    host,
+    phone,
+    touch,
+    session,
+    serviceUrl,
+  }) => {
+    const { pageId } = await host.open('edit_task_lable', session);
+    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    await expect(editor.getByRole('listitem')).toHaveCount(5);
+    const dialog = editor.getByRole('alertdialog');
+
+    await tap({ phone, touch }, row(editor, '紧急').getByRole('button', { name: en.delete }));
+    await expect(dialog).toContainText(en.after_the_tag_is_deleted);
+    await tap({ phone, touch }, dialog.getByRole('button', { name: en.cancel }));
+    await expect(dialog).toHaveCount(0);
+    await expect(editor.getByRole('listitem')).toHaveCount(5);
+
+    await tap({ phone, touch }, row(editor, '紧急').getByRole('button', { name: en.delete }));
+    await tap({ phone, touch }, dialog.getByRole('button', { name: en.confirm_two }));
+    await expect(row(editor, '紧急')).toHaveCount(0);
+    await expect(editor.getByRole('listitem')).toHaveCount(4);
+    await expect.poll(() => hostEvents(host, SUCCESS)).toEqual([{}]);
+    expect((await labelsOnService(serviceUrl, session, '2001')).map((t) => t.id)).toEqual([2, 3, 4, 5]);
+    expect(await taskTagsOnService(serviceUrl)).toEqual([4]);
+    // The page stays open after a deletion.
+    await expect(editor.getByText(en.existing_tags)).toBeVisible();
+  });
+});
+
+test.describe('a task update that fails', () => {
+  test.use({ hostOptions: ENGLISH, faults: true });
+
+  const faults: { fault: string; toast?: string }[] = [
+    { fault: 'status:500', toast: '链接超时，请重试' },
+    { fault: 'code:1', toast: 'fault: code 1' },
+    { fault: 'code:-2009' },
+  ];
+  for (const { fault, toast } of faults) {
+    test(`(${fault}) keeps the page open and tells the host nothing`, async ({
+      host,
+      phone,
+      touch,
+      session,
+      shell,
+      serviceUrl,
+    }) => {
+      let failNext = true;
+      await shell.context().route(
+        (url) => url.pathname.endsWith(`/${UPDATE}`),
+        async (route) => {
+          if (route.request().method() !== 'POST' || !failNext) return route.fallback();
+          failNext = false;
+          return route.continue({ headers: { ...route.request().headers(), 'x-fault': fault } });
+        },
+      );
+      const { pageId } = await host.open('edit_task_lable', session);
+      const editor = phone.locator(`[data-page-id="${pageId}"]`);
+      await expect(editor.getByRole('listitem')).toHaveCount(5);
+      await tap({ phone, touch }, tick(editor, '已完成'));
+      const answered = shell.waitForResponse((r) => r.url().endsWith(`/${UPDATE}`));
+      await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+      await answered.catch(() => undefined);
+      if (toast) await expect(phone.getByRole('status')).toHaveText(toast);
+      await expect(phone.getByRole('progressbar')).toHaveCount(0);
+      await expect(editor.getByText(en.existing_tags)).toBeVisible();
+      expect(await taskTagsOnService(serviceUrl)).toEqual([1, 4]);
+
+      // Saving again works; the host hears of the one save that was done, and only once.
+      await expect(tick(editor, '已完成')).toHaveAttribute('aria-pressed', 'true');
+      await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+      await expect(editor).toHaveCount(0);
+      expect(await hostEvents(host, SUCCESS)).toEqual([{}]);
+      expect(await taskTagsOnService(serviceUrl)).toEqual([1, 3, 4]);
+    });
+  }
+});
+
+for (const [locale, name, texts] of [
+  ['en-GB', 'en', en],
+  ['zh-Hans-CN', 'zh', zh],
+  ['zh-Hant-TW', 'tw', tw],
+] as const) {
+  test.describe(`in ${name}`, () => {
+    test.use({ hostOptions: { startArgs: [], settings: {}, locale } });
+    test('the label editor, its sheet and its dialog speak the language', async ({
+      host,
+      phone,
+      session,
+      shell,
+      touch,
+    }) => {
+      const { pageId } = await host.open('edit_task_lable', session);
+      const editor = phone.locator(`[data-page-id="${pageId}"]`);
+      await expect(editor.getByRole('heading', { name: texts.task_lable })).toBeVisible();
+      await expect(editor.getByText(texts.existing_tags)).toBeVisible();
+      await expect(editor.getByRole('listitem')).toHaveCount(5);
+      await screenshotPhone(shell, `edit_task_lable-${name}`);
+      await tap({ phone, touch }, editor.getByRole('button', { name: texts.add_tags }));
+      const sheet = editor.getByRole('region', { name: texts.add_tags });
+      await expect(sheet.getByText(texts.choose_label_color, { exact: true })).toBeVisible();
+      await tap({ phone, touch }, sheet.getByRole('button', { name: '#A100FF' }));
+      await screenshotPhone(shell, `new_task_lable-${name}`);
+      await tap({ phone, touch }, sheet.getByRole('button', { name: texts.cancel }));
+      await expect(sheet).toHaveCount(0);
+      await tap({ phone, touch }, row(editor, '待审核').getByRole('button', { name: texts.delete }));
+      await expect(editor.getByRole('alertdialog').getByRole('button', { name: texts.confirm_two })).toBeVisible();
+      await screenshotPhone(shell, `edit_task_lable_delete-${name}`);
+    });
+  });
+}
