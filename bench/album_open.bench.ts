@@ -6,13 +6,20 @@ import { join } from 'node:path';
 import type { Browser } from '@playwright/test';
 import { DevHostClient } from '../devhost/src/client.ts';
 import type { Benchmark } from './benchmark.ts';
-import { benchHost, type CameraFiles, cameraFiles, launchChromium, openShell, round } from './browser_harness.ts';
+import {
+  benchHost,
+  type CameraFiles,
+  cameraFiles,
+  launchChromium,
+  median,
+  openShell,
+  round,
+  storeLoadMs,
+} from './browser_harness.ts';
 
 const ROUTE = 'atlas_page';
 
 // Texts, not functions: the TypeScript runner would wrap a function with helpers the page lacks.
-const LOAD_SCRIPT = (repeats: number) => `window.nimbraBench.album(${repeats}).then((f) => f.loadMs)`;
-
 // Armed before the host opens the page, so the clock starts first; watches the newest album page
 // (earlier opens stay underneath).
 const PAINT_SCRIPT = `void (window.albumPainted = new Promise((resolve) => {
@@ -88,12 +95,6 @@ async function removeThumbnails(dir: string): Promise<void> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 /**
  * Opens the album again and again in one running module, each time on thumbnails not made yet, as
  * the store's load is measured: the first open (the module's first page: its code, fonts and
@@ -129,16 +130,8 @@ const bench: Benchmark = {
     const files = await cameraFiles(size, 13);
     const browser = await launchChromium();
     try {
-      // The store's load of the same file, through the same bridge and dev host.
-      const storeHost = await benchHost(files, 'bench.html');
-      let loadMs: number;
-      try {
-        const { frame } = await openShell(browser, storeHost, 'bench.html');
-        await frame.waitForFunction('Boolean(window.nimbraBench)', undefined, { timeout: 20_000 });
-        loadMs = (await frame.evaluate(LOAD_SCRIPT(size.repeats))) as number;
-      } finally {
-        await storeHost.close();
-      }
+      // The store's load of the same file, in the same run.
+      const loadMs = await storeLoadMs(browser, files, size.repeats);
 
       const opens = await opensToPaint(browser, files, smoke ? 1 : 3);
       return [

@@ -68,3 +68,24 @@ export async function openShell(
 }
 
 export const round = (n: number) => Math.round(n * 100) / 100;
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+// A text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
+const LOAD_SCRIPT = (repeats: number) => `window.nimbraBench.album(${repeats}).then((f) => f.loadMs)`;
+
+/** The store's own load of the camera file, through the same bridge and a dev host of its own. */
+export async function storeLoadMs(browser: Browser, files: CameraFiles, repeats: number): Promise<number> {
+  const host = await benchHost(files, 'bench.html');
+  try {
+    const { frame } = await openShell(browser, host, 'bench.html');
+    await frame.waitForFunction('Boolean(window.nimbraBench)', undefined, { timeout: 20_000 });
+    return (await frame.evaluate(LOAD_SCRIPT(repeats))) as number;
+  } finally {
+    await host.close();
+  }
+}

@@ -3,11 +3,9 @@
 // and how many pages the pager keeps in the DOM while it opens and pages on.
 import type { Page } from '@playwright/test';
 import type { Benchmark } from './benchmark.ts';
-import { benchHost, cameraFiles, launchChromium, openShell, round } from './browser_harness.ts';
+import { benchHost, cameraFiles, launchChromium, median, openShell, round, storeLoadMs } from './browser_harness.ts';
 
 const ROUTE = 'gallery_image_preview';
-
-const LOAD_SCRIPT = (repeats: number) => `window.nimbraBench.album(${repeats}).then((f) => f.loadMs)`;
 
 // Texts, not functions: the TypeScript runner would wrap a function with helpers the page lacks.
 // The clock starts at the open; it stops on the first frame whose current page shows its photo.
@@ -53,12 +51,6 @@ const PAGER_BOX_SCRIPT = `(() => {
   return { x: r.x, y: r.y, width: r.width, height: r.height };
 })()`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 /** Swipes to the next page with a finger, through Chromium's own touch input, and lets it settle. */
 async function swipeNext(
   page: Page,
@@ -85,15 +77,8 @@ const bench: Benchmark = {
     const files = await cameraFiles(size, 29);
     const browser = await launchChromium();
     try {
-      const storeHost = await benchHost(files, 'bench.html');
-      let loadMs: number;
-      try {
-        const { frame } = await openShell(browser, storeHost, 'bench.html');
-        await frame.waitForFunction('Boolean(window.nimbraBench)', undefined, { timeout: 20_000 });
-        loadMs = (await frame.evaluate(LOAD_SCRIPT(size.repeats))) as number;
-      } finally {
-        await storeHost.close();
-      }
+      // The store's load of the same file, in the same run.
+      const loadMs = await storeLoadMs(browser, files, size.repeats);
 
       const host = await benchHost(files, 'gallery.html');
       try {

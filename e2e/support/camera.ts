@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { createCameraDatabase } from '../../devhost/src/camera/generate.ts';
-import { test as base, type HostOptions } from './fixtures.ts';
+import { test as base, GALLERY_HOST, type HostOptions } from './fixtures.ts';
 
 /** What the camera has shot before the test: visit groups, their records and older ungrouped shots. */
 export interface CameraSize {
@@ -91,14 +91,7 @@ export const test = base.extend<{ camera: CameraSize; cameraFiles: CameraFiles; 
     await files.remove();
   },
   hostOptions: async ({ cameraFiles }, use) => {
-    const options: HostOptions = {
-      startArgs: [],
-      settings: {},
-      locale: 'zh-Hans-CN',
-      moduleEntry: 'gallery.html',
-      dbFile: cameraFiles.dbFile,
-      mediaDir: cameraFiles.mediaDir,
-    };
+    const options: HostOptions = { ...GALLERY_HOST, dbFile: cameraFiles.dbFile, mediaDir: cameraFiles.mediaDir };
     await use(options);
   },
   cameraApi: async ({ devhost }, use) => {

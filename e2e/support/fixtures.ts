@@ -2,7 +2,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, type FrameLocator, type Page } from '@playwright/test';
-import { type DevHost, DevHostClient, startDevHost } from '../../devhost/src/index.ts';
+import { type DevHost, DevHostClient, type DevHostOptions, startDevHost } from '../../devhost/src/index.ts';
+import { enMessages } from '../../module/src/generated/intl/messages_en.ts';
+import { zhMessages } from '../../module/src/generated/intl/messages_zh.ts';
+import { zhTwMessages } from '../../module/src/generated/intl/messages_zh_TW.ts';
 import { Touch } from './touch.ts';
 
 const repo = new URL('../../', import.meta.url).pathname;
@@ -17,6 +20,35 @@ export interface HostOptions {
   dbFile?: string;
   /** The folder of that database's media. */
   mediaDir?: string;
+}
+
+export const HOST_DEFAULTS: HostOptions = { startArgs: [], settings: {}, locale: 'zh-Hans-CN' };
+export const ENGLISH_HOST: HostOptions = { ...HOST_DEFAULTS, locale: 'en-GB' };
+export const GALLERY_HOST: HostOptions = { ...HOST_DEFAULTS, moduleEntry: 'gallery.html' };
+
+/** Each device locale the module speaks: the locale, its short name and its texts. */
+export const LOCALES = [
+  ['en-GB', 'en', enMessages],
+  ['zh-Hans-CN', 'zh', zhMessages],
+  ['zh-Hant-TW', 'tw', zhTwMessages],
+] as const;
+
+/** What every dev host of the tests starts with: the module builds and the test's options. */
+export function hostStartOptions(hostOptions: HostOptions, port: number, dataDir: string) {
+  return {
+    port,
+    dataDir,
+    // Builds elsewhere (several people building at once) are named by these two variables.
+    moduleDist: process.env.NIMBRA_MODULE_DIST ?? join(repo, 'module/dist'),
+    shellDist: process.env.NIMBRA_SHELL_DIST ?? join(repo, 'devhost/dist/shell'),
+    startArgs: hostOptions.startArgs,
+    settings: hostOptions.settings,
+    locale: hostOptions.locale,
+    ...(hostOptions.moduleEntry ? { moduleEntry: hostOptions.moduleEntry } : {}),
+    ...(hostOptions.dbFile ? { dbFile: hostOptions.dbFile } : {}),
+    ...(hostOptions.mediaDir ? { mediaDir: hostOptions.mediaDir } : {}),
+    log: false,
+  } satisfies DevHostOptions;
 }
 
 export interface Fixtures {
@@ -35,23 +67,10 @@ export interface Fixtures {
  * whose module has completed its start-up.
  */
 export const test = base.extend<Fixtures>({
-  hostOptions: [{ startArgs: [], settings: {}, locale: 'zh-Hans-CN' }, { option: true }],
+  hostOptions: [HOST_DEFAULTS, { option: true }],
   devhost: async ({ hostOptions }, use) => {
     const dataDir = await mkdtemp(join(tmpdir(), 'nimbra-e2e-'));
-    const devhost = await startDevHost({
-      port: 0,
-      dataDir,
-      // Builds elsewhere (several people building at once) are named by these two variables.
-      moduleDist: process.env.NIMBRA_MODULE_DIST ?? join(repo, 'module/dist'),
-      shellDist: process.env.NIMBRA_SHELL_DIST ?? join(repo, 'devhost/dist/shell'),
-      startArgs: hostOptions.startArgs,
-      settings: hostOptions.settings,
-      locale: hostOptions.locale,
-      ...(hostOptions.moduleEntry ? { moduleEntry: hostOptions.moduleEntry } : {}),
-      ...(hostOptions.dbFile ? { dbFile: hostOptions.dbFile } : {}),
-      ...(hostOptions.mediaDir ? { mediaDir: hostOptions.mediaDir } : {}),
-      log: false,
-    });
+    const devhost = await startDevHost(hostStartOptions(hostOptions, 0, dataDir));
     await use(devhost);
     await devhost.close();
     await rm(dataDir, { recursive: true, force: true });

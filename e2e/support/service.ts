@@ -2,15 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
-import type { DevHostClient } from '../../devhost/src/client.ts';
+import type { Page } from '@playwright/test';
 import { type DevHost, startDevHost } from '../../devhost/src/index.ts';
 import { demoUsers } from '../../service/src/seed.ts';
 import { startService } from '../../service/src/server.ts';
-import { test as base, expect } from './fixtures.ts';
-import type { Touch } from './touch.ts';
-
-const repo = new URL('../../', import.meta.url).pathname;
+import { test as base, expect, hostStartOptions } from './fixtures.ts';
 
 export interface ServiceFixtures {
   /** The seeded account the dev host logs in as. */
@@ -38,18 +34,10 @@ export const test = base.extend<ServiceFixtures>({
     if (!user) throw new Error(`no seeded account ${account}`);
     const { service, devhost } = await startBoth(dataDir, faults, async (port, serviceUrl) =>
       startDevHost({
-        port,
-        dataDir: join(dataDir, 'devhost'),
-        moduleDist: process.env.NIMBRA_MODULE_DIST ?? join(repo, 'module/dist'),
-        shellDist: process.env.NIMBRA_SHELL_DIST ?? join(repo, 'devhost/dist/shell'),
-        startArgs: hostOptions.startArgs,
-        settings: hostOptions.settings,
-        locale: hostOptions.locale,
-        ...(hostOptions.moduleEntry ? { moduleEntry: hostOptions.moduleEntry } : {}),
+        ...hostStartOptions(hostOptions, port, join(dataDir, 'devhost')),
         service: serviceUrl,
         demoAccount: user.account,
         demoPassword: user.password,
-        log: false,
       }),
     );
     serviceUrls.set(devhost, service.url);
@@ -113,17 +101,6 @@ function listenOnce(port: number): Promise<number> {
   });
 }
 
-/** The JSON bodies the module posts to a path of the service, as they leave the browser. */
-export function recordBodies(page: Page, path: string): unknown[] {
-  const bodies: unknown[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname.endsWith(`/${path}`)) {
-      bodies.push(request.postDataJSON());
-    }
-  });
-  return bodies;
-}
-
 /**
  * Lets the real service answer a path and changes its "data" on the way back, for the few records
  * the seed does not hold.
@@ -142,18 +119,3 @@ export async function patchData(page: Page, path: string, change: (data: unknown
 }
 
 export { expect };
-
-/** Waits for the element and for running animations (a sheet sliding up), then taps its centre. */
-export async function tapOn(touch: Touch, phone: FrameLocator, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  await target.scrollIntoViewIfNeeded();
-  await phone.locator('body').evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
-/** The maps of the events the module sent the host under one name, in order. */
-export async function hostEvents(host: DevHostClient, name: string): Promise<unknown[]> {
-  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
-}

@@ -2,17 +2,14 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
 import { demoUsers } from '../../service/src/seed.ts';
+import { ENGLISH_HOST } from '../support/fixtures.ts';
+import { hostEvents, openPage, pageById, recordBodies, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import { expect, hostEvents, recordBodies, tapOn, test } from '../support/service.ts';
+import { expect, test } from '../support/service.ts';
 import type { Touch } from '../support/touch.ts';
 
-const ENGLISH = { startArgs: [], settings: {}, locale: 'en-GB' };
 const PASSWORD = demoUsers.find((u) => u.account === 'zhangwei')?.password ?? '';
 type Args = Record<string, unknown>;
-
-function pageOf(phone: FrameLocator, pageId: string): Locator {
-  return phone.locator(`[data-page-id="${pageId}"]`);
-}
 
 /** Waits until the host shows `route` on top, and gives its page id. */
 async function topPage(host: DevHostClient, route: string): Promise<string> {
@@ -71,7 +68,7 @@ async function noLoading(phone: FrameLocator): Promise<void> {
 }
 
 test.describe('account cancellation', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('transfers two organisations and deletes one, then cancels the account and closes once', async ({
     host,
@@ -81,7 +78,7 @@ test.describe('account cancellation', () => {
     touch,
   }) => {
     const accountId = (await host.open('account_cancel', session)).pageId;
-    const account = pageOf(phone, accountId);
+    const account = pageById(phone, accountId);
     const rows = account.getByRole('listitem');
     await expect(rows).toHaveCount(3);
     const row = (name: string) => account.getByRole('listitem', { name });
@@ -94,7 +91,7 @@ test.describe('account cancellation', () => {
 
     // The free trial with one member goes by deletion, through the verification page.
     await tapOn(touch, phone, row('云帆').getByRole('button', { name: en.delete }));
-    const deletion = pageOf(phone, await topPage(host, 'delete_org'));
+    const deletion = pageById(phone, await topPage(host, 'delete_org'));
     await expect(deletion.getByTestId('org-space')).toHaveText('1023.00B/1.00GB');
     await expect(deletion.getByTestId('org-members')).toHaveText('1/5人');
     await expect(deletion.getByTestId('org-expiry')).toHaveText(en.trial_version_permanently_free);
@@ -102,7 +99,7 @@ test.describe('account cancellation', () => {
     await screenshotPhone(shell, 'delete_org-en');
     await host.clearLog();
     await tapOn(touch, phone, deletion.getByRole('button', { name: en.confirm_deletion }));
-    const verify = pageOf(phone, await topPage(host, 'delete_org_verify'));
+    const verify = pageById(phone, await topPage(host, 'delete_org_verify'));
     await expect(verify.getByTestId('current-user')).toHaveText('Demo User');
     await screenshotPhone(shell, 'delete_org_verify-en');
     await typePassword(shell, touch, phone, verify, PASSWORD);
@@ -117,7 +114,7 @@ test.describe('account cancellation', () => {
 
     // The host's part played through the API: the page asks, the host answers with the new owner.
     await tapOn(touch, phone, row('星河智联科技').getByRole('button', { name: en.transfer }));
-    const transfer = pageOf(phone, await topPage(host, 'transfer_org'));
+    const transfer = pageById(phone, await topPage(host, 'transfer_org'));
     await expect(transfer.getByTestId('current-user')).toHaveText('Demo User');
     await screenshotPhone(shell, 'transfer_org-en');
     await typePassword(shell, touch, phone, transfer, PASSWORD);
@@ -132,7 +129,7 @@ test.describe('account cancellation', () => {
 
     // And through the shell's panel, which lists the members the service holds.
     await tapOn(touch, phone, row('青禾数据服务中心').getByRole('button', { name: en.transfer }));
-    const second = pageOf(phone, await topPage(host, 'transfer_org'));
+    const second = pageById(phone, await topPage(host, 'transfer_org'));
     await typePassword(shell, touch, phone, second, PASSWORD);
     await tapOn(touch, phone, second.getByRole('button', { name: en.next_step }));
     const panel = shell.locator('#transfer');
@@ -165,13 +162,13 @@ test.describe('account cancellation', () => {
     await expect.poll(() => routes(host)).toEqual([]);
     // A page that opens afterwards proves the module is done with the first one.
     const { pageId } = await host.open('delete_org', { ...args, orgId: 2758 });
-    await expect(pageOf(phone, pageId).getByTestId('org-members')).toHaveText('4/20人');
+    await expect(pageById(phone, pageId).getByTestId('org-members')).toHaveText('4/20人');
     expect(await hostEvents(host, 'cancelAccount')).toEqual([{ cancelAccount: '85307' }]);
   });
 });
 
 test.describe('password checks', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   for (const { route, button } of [
     { route: 'transfer_org', button: en.next_step },
@@ -185,8 +182,7 @@ test.describe('password checks', () => {
       touch,
     }) => {
       const checks = recordBodies(shell, 'app/sys/user/checkPasswordNew');
-      const { pageId } = await host.open(route, { ...session, orgId: 2758 });
-      const screen = pageOf(phone, pageId);
+      const { page: screen } = await openPage(host, phone, route, { ...session, orgId: 2758 });
       await tapOn(touch, phone, screen.getByRole('button', { name: button }));
       await expect(phone.getByRole('status')).toHaveText(en.please_enter_password);
       await typePassword(shell, touch, phone, screen, 'Wrong#2024');
@@ -216,8 +212,7 @@ test.describe('password checks', () => {
     shell,
     touch,
   }) => {
-    const { pageId } = await host.open('transfer_org', { ...session, orgId: 2758 });
-    const screen = pageOf(phone, pageId);
+    const { page: screen } = await openPage(host, phone, 'transfer_org', { ...session, orgId: 2758 });
     const field = screen.getByLabel(en.login_password);
     await expect(field).toHaveAttribute('type', 'password');
     await expect(field).toHaveAttribute('placeholder', en.please_enter_password);
@@ -238,8 +233,7 @@ test.describe('password checks', () => {
     touch,
   }) => {
     const transfers = recordBodies(shell, 'app/org/transferOrg');
-    const { pageId } = await host.open('transfer_org', { ...session, orgId: 2758 });
-    const screen = pageOf(phone, pageId);
+    const { page: screen } = await openPage(host, phone, 'transfer_org', { ...session, orgId: 2758 });
     await typePassword(shell, touch, phone, screen, PASSWORD);
     await tapOn(touch, phone, screen.getByRole('button', { name: en.next_step }));
     await expect.poll(() => hostEvents(host, 'transferOrg')).toEqual([{ transferOrg: 2758 }]);
@@ -252,7 +246,7 @@ test.describe('password checks', () => {
     await host.event('transferOrgEnd', { userId: 64, crmId: '85306' });
     // Events and requests keep their order: a page that opens afterwards follows the late event.
     const after = await host.open('delete_org', { ...session, orgId: 2760 });
-    await expect(pageOf(phone, after.pageId).getByTestId('org-space')).toHaveText('1.00MB/2.00GB');
+    await expect(pageById(phone, after.pageId).getByTestId('org-space')).toHaveText('1.00MB/2.00GB');
     expect(transfers.map((body) => (body as { data: unknown }).data)).toEqual([
       { orgId: 2758, userId: 66, crmId: '85308' },
     ]);
@@ -261,11 +255,10 @@ test.describe('password checks', () => {
 });
 
 test.describe('the deletion page', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('shows the members, the space and the expiry', async ({ host, phone, session }) => {
-    const { pageId } = await host.open('delete_org', { ...session, orgId: 2758 });
-    const screen = pageOf(phone, pageId);
+    const { page: screen } = await openPage(host, phone, 'delete_org', { ...session, orgId: 2758 });
     await expect(screen.getByTestId('org-members')).toHaveText('4/20人');
     await expect(screen.getByTestId('org-space')).toHaveText('1.50GB/10.00GB');
     await expect(screen.getByTestId('org-expiry')).toHaveText('2026-12-31');

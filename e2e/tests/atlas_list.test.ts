@@ -1,25 +1,13 @@
 import { existsSync } from 'node:fs';
 import type { FrameLocator, Locator } from '@playwright/test';
-import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
+import { ARGS, centre, hostCalls, hostEvents, pageByRoute, settled, still, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import type { Touch } from '../support/touch.ts';
 
 const ROUTE = 'gallery_atlas_list';
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
 
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(touch: Touch, locator: Locator) {
-  await touch.tap(await centre(locator));
-}
-
-const albumPage = (phone: FrameLocator) => phone.locator(`[data-route="${ROUTE}"]`);
+const albumPage = (phone: FrameLocator) => pageByRoute(phone, ROUTE);
 const title = (phone: FrameLocator) => albumPage(phone).getByRole('heading', { level: 1 });
 const headers = (phone: FrameLocator) => albumPage(phone).locator('[data-stick="header"]');
 const header = (phone: FrameLocator, name: string) => headers(phone).filter({ hasText: name });
@@ -29,20 +17,6 @@ const gridOf = (h: Locator) => h.locator('xpath=..').getByRole('listbox');
 const bar = (phone: FrameLocator) => albumPage(phone).getByRole('navigation');
 const sheet = (phone: FrameLocator) => phone.getByRole('dialog');
 const tab = (phone: FrameLocator, index: number) => albumPage(phone).locator('button[aria-expanded]').nth(index);
-
-async function events(host: DevHostClient, name: string) {
-  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
-}
-
-/** Waits for every animation of the phone to end (a page sliding in). */
-async function still(phone: FrameLocator): Promise<void> {
-  await phone.locator('body').evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
-
-async function settled(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-}
 
 const hour = 3_600_000;
 
@@ -64,15 +38,13 @@ test.describe('an empty album', () => {
     await expect(page.getByRole('button', { name: zh.cancel })).toHaveCount(0);
 
     await tap(touch, page.getByRole('button', { name: zh.to_shoot_content }));
-    await expect.poll(() => events(host, 'open_camera')).toEqual([{}]);
+    await expect.poll(() => hostEvents(host, 'open_camera')).toEqual([{}]);
 
     await tap(touch, page.getByRole('button', { name: zh.back }));
-    await expect
-      .poll(async () => (await host.log()).filter((e) => e.kind === 'call' && e.name === 'cast_collect').length)
-      .toBe(1);
+    await expect.poll(async () => (await hostCalls(host, 'cast_collect')).length).toBe(1);
 
     await tap(touch, page.getByRole('button', { name: zh.transfer }));
-    await expect.poll(() => events(host, 'transfer_list')).toEqual([{}]);
+    await expect.poll(() => hostEvents(host, 'transfer_list')).toEqual([{}]);
   });
 
   test('the search bar counts the tap and opens the search page', async ({ host, phone, touch }) => {
@@ -84,7 +56,7 @@ test.describe('an empty album', () => {
     );
     await expect(phone.getByText(zh.search_empty)).toBeVisible();
     await still(phone);
-    expect(await events(host, 'statistics_event')).toEqual([{ type: 58, behavior: 11 }]);
+    expect(await hostEvents(host, 'statistics_event')).toEqual([{ type: 58, behavior: 11 }]);
     await tap(touch, phone.getByTestId('atlas-search-page').getByRole('button', { name: zh.cancel }));
     await expect(phone.getByText(zh.search_empty)).toHaveCount(0);
     await expect(page.getByText(zh.there_no_content_yet)).toBeVisible();
@@ -128,7 +100,7 @@ test.describe('selection', () => {
     await expect(sheet(phone).getByRole('checkbox')).toBeChecked();
     await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
     await expect
-      .poll(() => events(host, 'edit_image'))
+      .poll(() => hostEvents(host, 'edit_image'))
       .toEqual([{ type: 0, images: recordIds.slice(1, 7), isCreat: true }]);
 
     // "Select all" in the app bar, then "cancel" leaves selection mode with nothing selected.
@@ -166,7 +138,7 @@ test.describe('selection', () => {
     await expect(phone.getByRole('status')).toHaveText(zh.delete_successful);
 
     const gone = recordIds.slice(0, 3);
-    expect(await events(host, 'edit_image')).toEqual([{ type: 2, images: gone }]);
+    expect(await hostEvents(host, 'edit_image')).toEqual([{ type: 2, images: gone }]);
     const left = readRecords(cameraFiles.dbFile).map((r) => r._id);
     expect(left).toEqual(recordIds.slice(3));
     for (const id of gone) expect(existsSync(before.get(id) ?? '')).toBe(false);
@@ -213,8 +185,8 @@ test.describe('upload state', () => {
     await screenshotPhone(shell, 'atlas-list-upload-failed');
     await tap(touch, upload.getByRole('button', { name: zh.check }));
     await tap(touch, upload.getByRole('button', { name: zh.retry }));
-    await expect.poll(() => events(host, 'transfer_list')).toEqual([{}]);
-    await expect.poll(() => events(host, 'edit_image')).toEqual([{ type: 5 }]);
+    await expect.poll(() => hostEvents(host, 'transfer_list')).toEqual([{}]);
+    await expect.poll(() => hostEvents(host, 'edit_image')).toEqual([{ type: 5 }]);
 
     await cameraApi.state({ from: 4, to: 5 });
     await expect(upload).toHaveCount(0, { timeout: 4000 });
@@ -320,7 +292,7 @@ test.describe('filters and taps', () => {
     await expect(headers(phone)).toHaveCount(1);
     await expect(header(phone, '北京走访')).toBeVisible();
     await expect(tab(phone, 2)).toHaveText('北京市');
-    expect(await events(host, 'statistics_event')).toEqual([{ type: 59, behavior: 11 }]);
+    expect(await hostEvents(host, 'statistics_event')).toEqual([{ type: 59, behavior: 11 }]);
 
     // Opened again, the panel shows the choice in force.
     await tap(touch, tab(phone, 2));
@@ -340,7 +312,7 @@ test.describe('filters and taps', () => {
     await tap(touch, grid.locator('[data-index="1"]'));
     const video = readRecords(cameraFiles.dbFile).find((r) => r.IS_VIDEO === 1);
     await expect
-      .poll(() => events(host, 'edit_image'))
+      .poll(() => hostEvents(host, 'edit_image'))
       .toEqual([{ videoPath: video?.LOCAL_PATH, videoName: video?.FILE_NAME, type: 3 }]);
     await expect(title(phone)).toHaveText(zh.album_list);
     await expect(phone.getByTestId('image-preview')).toHaveCount(0);

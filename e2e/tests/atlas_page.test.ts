@@ -1,44 +1,22 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/index.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { hostCalls, hostEvents, openPage, TOKEN_ARGS, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import type { Touch } from '../support/touch.ts';
 
-const ARGS = {
-  orgId: 2758,
-  crmId: '85305',
-  projectId: '0',
-  userId: 63,
-  token: '5b1f0c2ad7e94f68b3a0c1d2e4f60718',
-  isCamera: false,
-};
+const ARGS = { ...TOKEN_ARGS, isCamera: false };
 const TITLE = '按定位位置自动创建项目文件夹';
 const SUBTITLE = '将走访主体生成的分组照片在上传文件时自动生成\n文件夹及名称';
 const BLUE = 'rgb(47, 107, 255)';
 const GREY = 'rgb(153, 153, 153)';
 
-async function tap(touch: Touch, locator: Locator): Promise<void> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
 async function open(host: DevHostClient, phone: FrameLocator, args: Record<string, unknown> = ARGS) {
-  const { pageId } = await host.open('atlas_page', args);
-  return phone.locator(`[data-page-id="${pageId}"]`);
+  return (await openPage(host, phone, 'atlas_page', args)).page;
 }
 
 const guideOf = (page: Locator) => page.getByRole('dialog').filter({ hasText: TITLE });
 const tabs = (page: Locator) => page.getByRole('tablist');
 const root = (page: Locator) => page.locator('[data-upload-guide]');
-
-async function statistics(host: DevHostClient): Promise<unknown[]> {
-  return (await host.log()).filter((e) => e.kind === 'event' && e.name === 'statistics_event').map((e) => e.args);
-}
-
-async function calls(host: DevHostClient, name: string): Promise<number> {
-  return (await host.log()).filter((e) => e.kind === 'call' && e.name === name).length;
-}
 
 async function generate(host: DevHostClient, size: { groups: number; records: number; history: number }) {
   const response = await fetch(new URL('api/camera/generate', host.url), {
@@ -99,7 +77,7 @@ test.describe('upload guide', () => {
     await tap(touch, guide.getByRole('button', { name: '我知道了' }));
     await expect(guide).toHaveCount(0);
     await expect.poll(async () => (await host.getPrefs()).photo_list_key85305).toBe(true);
-    expect(await statistics(host)).toContainEqual({ type: 1, behavior: 28 });
+    expect(await hostEvents(host, 'statistics_event')).toContainEqual({ type: 1, behavior: 28 });
 
     // not again for this customer, on a page opened after it
     expect((await host.back()).handled).toBe(false);
@@ -144,27 +122,27 @@ test.describe('album entry', () => {
     await screenshotPhone(shell, 'atlas_page-zh');
     const [listBox, mapBox] = [await list.boundingBox(), await map.boundingBox()];
     expect(listBox?.width).toBeCloseTo(mapBox?.width ?? 0, 0);
-    const loads = await calls(host, 'db.batch');
+    const loads = await hostCalls(host, 'db.batch').then((c) => c.length);
 
     await tap(touch, map);
     await expect(page.locator('[data-tab="map"]').getByRole('button', { name: '搜索图片' })).toBeVisible();
     // the map loaded its located groups once
-    await expect.poll(() => calls(host, 'db.batch')).toBe(loads + 1);
+    await expect.poll(() => hostCalls(host, 'db.batch').then((c) => c.length)).toBe(loads + 1);
     await expect(map).toHaveCSS('color', BLUE);
     await expect(list).toHaveCSS('color', GREY);
-    await expect.poll(() => statistics(host)).toEqual([{ type: 77, behavior: 11 }]);
+    await expect.poll(() => hostEvents(host, 'statistics_event')).toEqual([{ type: 77, behavior: 11 }]);
 
     await tap(touch, list);
     await expect(page.getByRole('heading', { name: '图册列表' })).toBeVisible();
     await expect(list).toHaveCSS('color', BLUE);
     await expect
-      .poll(() => statistics(host))
+      .poll(() => hostEvents(host, 'statistics_event'))
       .toEqual([
         { type: 77, behavior: 11 },
         { type: 75, behavior: 11 },
       ]);
     // the new list loaded its groups again
-    await expect.poll(() => calls(host, 'db.batch')).toBe(loads + 2);
+    await expect.poll(() => hostCalls(host, 'db.batch').then((c) => c.length)).toBe(loads + 2);
   });
 
   test('the tab bar hides while the list is in selection mode', async ({ host, phone, touch }) => {

@@ -1,30 +1,13 @@
 import type { FrameLocator, Locator } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
-import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
+import { ARGS, centre, hostEvents, pageByRoute, still, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import type { Touch } from '../support/touch.ts';
 
 const ROUTE = 'atlas_search_page';
 const ALBUM = 'gallery_atlas_list';
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
 const hour = 3_600_000;
-
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(touch: Touch, locator: Locator) {
-  await touch.tap(await centre(locator));
-}
-
-/** Waits for every animation of the phone to end (a page sliding in), so gestures aim at resting views. */
-async function still(phone: FrameLocator): Promise<void> {
-  await phone.locator('body').evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
 
 const searchPage = (phone: FrameLocator) => phone.getByTestId('atlas-search-page');
 const field = (phone: FrameLocator) => searchPage(phone).getByRole('searchbox');
@@ -35,10 +18,6 @@ const gridOf = (h: Locator) => h.locator('xpath=..').getByRole('listbox');
 const tiles = (h: Locator) => gridOf(h).getByRole('option');
 const appBar = (phone: FrameLocator) => searchPage(phone).locator('header');
 const bar = (phone: FrameLocator) => searchPage(phone).getByRole('navigation');
-
-async function events(host: DevHostClient, name: string) {
-  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
-}
 
 /** Types into the search field and submits it from the keyboard. */
 async function search(phone: FrameLocator, text: string): Promise<void> {
@@ -190,9 +169,9 @@ test.describe('taps and selection', () => {
     await tap(touch, grid.locator('[data-index="1"]'));
     const video = readRecords(cameraFiles.dbFile).find((r) => r.IS_VIDEO === 1);
     await expect
-      .poll(() => events(host, 'edit_image'))
+      .poll(() => hostEvents(host, 'edit_image'))
       .toEqual([{ videoPath: video?.LOCAL_PATH, videoName: video?.FILE_NAME, type: 3 }]);
-    expect(await events(host, 'statistics_event')).toEqual([]);
+    expect(await hostEvents(host, 'statistics_event')).toEqual([]);
     await expect(phone.getByRole('dialog')).toHaveCount(0);
     await expect(searchPage(phone)).toHaveCount(1);
   });
@@ -268,7 +247,7 @@ test.describe('taps and selection', () => {
     const gone = await cameraApi.visit({ photos: 3, videos: 0, name: '删除走访', province: '上海' });
     setRemarks(cameraFiles.dbFile, Object.fromEntries(gone.recordIds.map((id) => [id, '作废'])));
     await host.open(ALBUM, ARGS);
-    const album = phone.locator(`[data-route="${ALBUM}"]`);
+    const album = pageByRoute(phone, ALBUM);
     await expect(album.locator('[data-stick="header"]').filter({ hasText: '删除走访' })).toBeVisible();
     await still(phone);
     await tap(
@@ -292,7 +271,7 @@ test.describe('taps and selection', () => {
     await tap(touch, sheet.getByRole('button', { name: zh.confirm }));
     await expect(phone.getByRole('status')).toHaveText(zh.delete_successful);
 
-    expect(await events(host, 'edit_image')).toEqual([{ type: 2, images: gone.recordIds }]);
+    expect(await hostEvents(host, 'edit_image')).toEqual([{ type: 2, images: gone.recordIds }]);
     expect(readRecords(cameraFiles.dbFile).map((r) => r._id)).toEqual(keep.recordIds);
     // the search ran again: nothing left to find, and selection mode ended with the results
     await expect(searchPage(phone).getByText(zh.search_empty)).toBeVisible();

@@ -3,37 +3,18 @@ import type { DevHostClient } from '../../devhost/src/client.ts';
 import type { AnswerForm } from '../../devhost/src/relay.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { ARGS, hostCalls, hostNavs, openPage, still, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import type { Touch } from '../support/touch.ts';
 
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
 const GB = 1073741824;
 const MB = 1048576;
-
-/** Waits for the phone's animations (a page sliding in, a sheet rising) to end. */
-async function still(phone: FrameLocator): Promise<void> {
-  await phone.locator('body').evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
-
-async function tap(touch: Touch, phone: FrameLocator, locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  await still(phone);
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
-async function calls(host: DevHostClient, name: string, kind = 'call'): Promise<unknown[]> {
-  return (await host.log()).filter((e) => e.kind === kind && e.name === name).map((e) => e.args);
-}
 
 const toast = (phone: FrameLocator) => phone.getByRole('status');
 const loading = (phone: FrameLocator) => phone.getByRole('progressbar');
 
 /** The storage page, opened and measured (the loading indicator has gone). */
 async function openStorage(host: DevHostClient, phone: FrameLocator) {
-  const { pageId } = await host.open('clear_cache', ARGS);
-  const page = phone.locator(`[data-page-id="${pageId}"]`);
+  const { pageId, page } = await openPage(host, phone, 'clear_cache', ARGS);
   await expect(page.getByRole('heading', { name: zh.local_space })).toBeVisible();
   await expect(loading(phone)).toHaveCount(0);
   return {
@@ -195,7 +176,7 @@ test.describe('a measuring that fails', () => {
       await expect.poll(() => width(p.used)).toBeCloseTo(appFigures ? 0 : 25, 3);
 
       // usable: its sheets open, and a later measuring with a working host fills the figures
-      await tap(touch, phone, p.uploadRow);
+      await tapOn(touch, phone, p.uploadRow);
       await expect(phone.getByRole('dialog')).toBeVisible();
       await host.back();
       await expect(phone.getByRole('dialog')).toHaveCount(0);
@@ -212,9 +193,9 @@ test.describe('"Clear cache"', () => {
     await host.setStorage({ dataSize: 50 * MB, cacheSize: 0 });
     const p = await openStorage(host, phone);
     await expect(p.cache).toHaveText('0.0B');
-    await tap(touch, phone, p.clear);
+    await tapOn(touch, phone, p.clear);
     await expect(toast(phone)).toHaveText(zh.cache_is_0);
-    expect(await calls(host, 'cleanCache')).toEqual([]);
+    expect(await hostCalls(host, 'cleanCache')).toEqual([]);
     // the button is not the card: no limit sheet
     await expect(phone.getByRole('dialog')).toHaveCount(0);
   });
@@ -222,12 +203,12 @@ test.describe('"Clear cache"', () => {
   test('clears through the host and measures again', async ({ host, phone, touch }) => {
     await host.setStorage({ dataSize: 50 * MB, cacheSize: 10 * MB, device: PHONE });
     const p = await openStorage(host, phone);
-    await tap(touch, phone, p.clear);
+    await tapOn(touch, phone, p.clear);
     await expect(toast(phone)).toHaveText(zh.successfully_cleared_cache);
     await expect(p.cache).toHaveText('0.0B');
     await expect(p.data).toHaveText('40.0MB');
     await expect(p.other).toHaveText('40.0MB');
-    expect(await calls(host, 'cleanCache')).toHaveLength(1);
+    expect(await hostCalls(host, 'cleanCache')).toHaveLength(1);
     await expect(loading(phone)).toHaveCount(0);
   });
 
@@ -241,15 +222,15 @@ test.describe('"Clear cache"', () => {
       await host.answer('cleanCache', form);
       const p = await openStorage(host, phone);
       await expect(p.cache).toHaveText('10.0MB');
-      await tap(touch, phone, p.clear);
-      await expect.poll(() => calls(host, 'cleanCache')).toHaveLength(1);
+      await tapOn(touch, phone, p.clear);
+      await expect.poll(() => hostCalls(host, 'cleanCache')).toHaveLength(1);
       await expect(loading(phone)).toHaveCount(0);
       if (told) await expect(toast(phone)).toHaveText(zh.operation_failed_try_again);
       else await expect(toast(phone)).toHaveCount(0);
       await expect(p.cache).toHaveText('10.0MB');
       // usable: a second try reaches the host again
-      await tap(touch, phone, p.clear);
-      await expect.poll(() => calls(host, 'cleanCache')).toHaveLength(2);
+      await tapOn(touch, phone, p.clear);
+      await expect.poll(() => hostCalls(host, 'cleanCache')).toHaveLength(2);
       await expect(loading(phone)).toHaveCount(0);
     });
   }
@@ -267,7 +248,7 @@ test.describe('the cache-limit sheet', () => {
     shell,
   }) => {
     const p = await openStorage(host, phone);
-    await tap(touch, phone, p.page.getByText(zh.caching_is_temporary_data_generated_during_the_use_of_nimbras));
+    await tapOn(touch, phone, p.page.getByText(zh.caching_is_temporary_data_generated_during_the_use_of_nimbras));
     await expect(choice(phone, zh.intelligent_selection)).toBeChecked();
     for (const name of ['5G', '10G', '20G']) await expect(choice(phone, name)).not.toBeChecked();
     await still(phone);
@@ -277,18 +258,18 @@ test.describe('the cache-limit sheet', () => {
   test('"20G" with 15 GB free is refused and falls back to "Intelligent selection"', async ({ host, phone, touch }) => {
     await host.setStorage({ device: { free: 15 * GB, total: 64 * GB } });
     const p = await openStorage(host, phone);
-    await tap(touch, phone, p.limitRow);
+    await tapOn(touch, phone, p.limitRow);
     const sheet = phone.getByRole('dialog');
-    await tap(touch, phone, rowOf(choice(phone, '20G')));
+    await tapOn(touch, phone, rowOf(choice(phone, '20G')));
     await expect(choice(phone, '20G')).toBeChecked();
-    await tap(touch, phone, sheet.getByRole('button', { name: zh.confirm, exact: true }));
+    await tapOn(touch, phone, sheet.getByRole('button', { name: zh.confirm, exact: true }));
     await expect(toast(phone)).toHaveText(zh.insufficient_remaining_space_on_mobile_phone);
     await expect(choice(phone, zh.intelligent_selection)).toBeChecked();
     await expect(choice(phone, '20G')).not.toBeChecked();
     await expect(sheet).toBeVisible();
     expect((await host.getPrefs()).select_cacheLimit).toBeUndefined();
 
-    await tap(touch, phone, sheet.getByRole('button', { name: zh.confirm, exact: true }));
+    await tapOn(touch, phone, sheet.getByRole('button', { name: zh.confirm, exact: true }));
     await expect(sheet).toHaveCount(0);
     expect((await host.getPrefs()).select_cacheLimit).toBe(2);
     await expect(p.limit).toHaveText(zh.intelligent);
@@ -298,16 +279,16 @@ test.describe('the cache-limit sheet', () => {
     await host.setStorage({ dataSize: 6 * GB, cacheSize: 3 * GB, device: PHONE });
     const p = await openStorage(host, phone);
     await expect(p.banner).toBeVisible();
-    await tap(touch, phone, p.limitRow);
-    await tap(touch, phone, rowOf(choice(phone, '10G')));
-    await tap(touch, phone, phone.getByRole('dialog').getByRole('button', { name: zh.confirm, exact: true }));
+    await tapOn(touch, phone, p.limitRow);
+    await tapOn(touch, phone, rowOf(choice(phone, '10G')));
+    await tapOn(touch, phone, phone.getByRole('dialog').getByRole('button', { name: zh.confirm, exact: true }));
     await expect(phone.getByRole('dialog')).toHaveCount(0);
     await expect(p.limit).toHaveText('10G');
     await expect(p.banner).toHaveCount(0);
     expect((await host.getPrefs()).select_cacheLimit).toBe(10);
 
     // the sheet opens on the stored choice
-    await tap(touch, phone, p.limitRow);
+    await tapOn(touch, phone, p.limitRow);
     await expect(choice(phone, '10G')).toBeChecked();
   });
 });
@@ -315,25 +296,25 @@ test.describe('the cache-limit sheet', () => {
 test.describe('the file-upload sheet', () => {
   test('"Success" only when turned on; the stored value follows each toggle', async ({ host, phone, touch }) => {
     const p = await openStorage(host, phone);
-    await tap(touch, phone, p.uploadRow);
+    await tapOn(touch, phone, p.uploadRow);
     const toggle = phone
       .getByRole('dialog')
       .getByRole('switch', { name: zh.automatically_compress_when_uploading_files });
     await expect(toggle).not.toBeChecked();
     const stored = async () => (await host.getPrefs()).select_file_compress;
 
-    await tap(touch, phone, toggle);
+    await tapOn(touch, phone, toggle);
     await expect(toggle).toBeChecked();
     await expect(toast(phone)).toHaveText(zh.operation_successful);
     await expect.poll(stored).toBe(true);
     await expect(toast(phone)).toHaveCount(0);
 
-    await tap(touch, phone, toggle);
+    await tapOn(touch, phone, toggle);
     await expect(toggle).not.toBeChecked();
     await expect.poll(stored).toBe(false);
     await expect(toast(phone)).toHaveCount(0);
 
-    await tap(touch, phone, toggle);
+    await tapOn(touch, phone, toggle);
     await expect(toast(phone)).toHaveText(zh.operation_successful);
     await expect.poll(stored).toBe(true);
 
@@ -341,15 +322,15 @@ test.describe('the file-upload sheet', () => {
     await host.back();
     await expect(phone.getByRole('dialog')).toHaveCount(0);
     expect(await stored()).toBe(true);
-    await tap(touch, phone, p.uploadRow);
+    await tapOn(touch, phone, p.uploadRow);
     await expect(toggle).toBeChecked();
   });
 });
 
 test('back closes the page through the host with no result', async ({ host, phone, touch }) => {
   const p = await openStorage(host, phone);
-  await tap(touch, phone, p.page.getByRole('button', { name: zh.back, exact: true }));
-  await expect.poll(() => calls(host, 'close', 'nav')).toEqual([{ pageId: p.pageId, result: {} }]);
+  await tapOn(touch, phone, p.page.getByRole('button', { name: zh.back, exact: true }));
+  await expect.poll(() => hostNavs(host, 'close')).toEqual([{ pageId: p.pageId, result: {} }]);
   await expect(p.page).toHaveCount(0);
   // no longer the receiver
   expect(await host.invoke('updateCacheSize')).toMatchObject({ error: { code: 'METHOD_NOT_FOUND' } });

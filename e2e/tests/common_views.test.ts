@@ -1,29 +1,15 @@
-import type { FrameLocator, Locator } from '@playwright/test';
-import { expect, test } from '../support/fixtures.ts';
-import type { Touch } from '../support/touch.ts';
+import type { FrameLocator } from '@playwright/test';
+import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
+import { centre, pageByRoute, TOKEN_ARGS, tap } from '../support/phone.ts';
 
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63, token: '5b1f0c2ad7e94f68b3a0c1d2e4f60718' };
+test.use({ hostOptions: GALLERY_HOST });
 
-test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'zh-Hans-CN', moduleEntry: 'gallery.html' } });
-
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(touch: Touch, locator: Locator) {
-  await touch.tap(await centre(locator));
-}
-
-function gallery(phone: FrameLocator) {
-  return phone.locator('[data-route="gallery"]');
-}
+const galleryPage = (phone: FrameLocator) => pageByRoute(phone, 'gallery');
 
 test.describe('shared views', () => {
   test.beforeEach(async ({ host, phone }) => {
-    await host.open('gallery', ARGS);
-    await expect(gallery(phone).getByRole('heading', { name: 'gallery' })).toBeVisible();
+    await host.open('gallery', TOKEN_ARGS);
+    await expect(galleryPage(phone).getByRole('heading', { name: 'gallery' })).toBeVisible();
   });
 
   test('the toolbar back on a page pushed inside the module returns to the page below', async ({ host, phone }) => {
@@ -37,7 +23,7 @@ test.describe('shared views', () => {
   });
 
   test('two quick taps on the link open one text sheet', async ({ phone, touch }) => {
-    const link = gallery(phone).getByRole('button', { name: '查看' });
+    const link = galleryPage(phone).getByRole('button', { name: '查看' });
     const at = await centre(link);
     await touch.tap(at);
     await touch.tap(at);
@@ -102,7 +88,7 @@ test.describe('shared views', () => {
   });
 
   test('the locale setter redraws the open page at once', async ({ phone }) => {
-    const page = gallery(phone);
+    const page = galleryPage(phone);
     await expect(page.getByText('还没有内容哦')).toBeVisible();
     await page.getByRole('button', { name: 'Language tw' }).click();
     await expect(page.getByText('還沒有內容哦')).toBeVisible();

@@ -1,31 +1,22 @@
-import type { FrameLocator, Locator } from '@playwright/test';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
-import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
-import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
+import { ENGLISH_HOST, HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
+import { openPage, pageById, recordBodies, rowValue, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import { expect, recordBodies, tapOn, test } from '../support/service.ts';
+import { expect, test } from '../support/service.ts';
 
 const DETAIL = 'app/custom/address/v240/queryCustomerContactPersonBasicInfoDetail';
 const OFFICIAL = 'app/custom/address/v240/queryCustomerContactPersonProjectInfoExperiences';
 const HAND_ENTERED = 'custom/address/queryProjectExperience';
 
-const ENGLISH = { startArgs: [], settings: {}, locale: 'en-GB' };
-
-function page(phone: FrameLocator, pageId: string): Locator {
-  return phone.locator(`[data-page-id="${pageId}"]`);
-}
-
-/** The value beside a label in a row of label and value. */
-function rowValue(scope: Locator, label: string): Locator {
-  return scope.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
-}
-
 test.describe('contact details', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('shows the basic information; a long evaluation opens in a sheet', async ({ host, phone, session, touch }) => {
-    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
-    const contact = page(phone, pageId);
+    const { page: contact } = await openPage(host, phone, 'contact_details', {
+      ...session,
+      customerId: '1001',
+      personId: 3001,
+    });
     const basic = contact.getByRole('tabpanel', { name: en.basic_information });
     await expect(rowValue(basic, en.name)).toHaveText('周明远');
     await expect(rowValue(basic, en.contact_phone_number)).toHaveText('13805712345\n0571-88216600', {
@@ -113,7 +104,7 @@ test.describe('contact details', () => {
         customerId: c.customerId,
         personId: c.personId,
       });
-      const basic = page(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
+      const basic = pageById(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
       await expect(rowValue(basic, en.name)).toHaveText(c.person);
       await expect(rowValue(basic, c.label)).toHaveText(c.shown);
       await expect(rowValue(basic, c.label).getByRole('button', { name: en.check })).toHaveCount(c.check ? 1 : 0);
@@ -121,8 +112,11 @@ test.describe('contact details', () => {
   }
 
   test('the blank link of a missing remark opens nothing', async ({ host, phone, session, touch }) => {
-    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3002 });
-    const contact = page(phone, pageId);
+    const { page: contact } = await openPage(host, phone, 'contact_details', {
+      ...session,
+      customerId: '1001',
+      personId: 3002,
+    });
     const remarks = rowValue(
       contact.getByRole('tabpanel', { name: en.basic_information }),
       en.contact_infocustomer_remarks,
@@ -142,7 +136,7 @@ test.describe('contact details', () => {
   test('a detail request without "type" sends no "type" key', async ({ host, phone, session, shell }) => {
     const bodies = recordBodies(shell, DETAIL);
     const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
-    const basic = page(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
+    const basic = pageById(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
     await expect(rowValue(basic, en.name)).toHaveText('周明远');
     expect(bodies).toEqual([{ data: { projectId: session.projectId, customerId: '1001', personId: 3001 } }]);
     expect(Object.keys((bodies[0] as { data: object }).data)).toEqual(['projectId', 'customerId', 'personId']);
@@ -151,14 +145,14 @@ test.describe('contact details', () => {
   test('a detail request with "type" sends it in its place', async ({ host, phone, session, shell }) => {
     const bodies = recordBodies(shell, DETAIL);
     const { pageId } = await host.open('contact_details', { personId: 3001, type: 1, ...session, customerId: '1001' });
-    const basic = page(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
+    const basic = pageById(phone, pageId).getByRole('tabpanel', { name: en.basic_information });
     await expect(rowValue(basic, en.name)).toHaveText('周明远');
     expect(Object.keys((bodies[0] as { data: object }).data)).toEqual(['projectId', 'customerId', 'type', 'personId']);
   });
 });
 
 test.describe('experience timelines', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('four jobs show three and "View all biographies"; tapping shows four', async ({
     host,
@@ -166,8 +160,11 @@ test.describe('experience timelines', () => {
     session,
     touch,
   }) => {
-    const { pageId } = await host.open('contact_details', { ...session, customerId: '1005', personId: 3004 });
-    const contact = page(phone, pageId);
+    const { page: contact } = await openPage(host, phone, 'contact_details', {
+      ...session,
+      customerId: '1005',
+      personId: 3004,
+    });
     await tapOn(touch, phone, contact.getByRole('tab', { name: en.other_information }));
     const work = contact.getByRole('region', { name: en.career_history }).getByTestId('timeline-entry');
     await expect(work).toHaveCount(3);
@@ -188,8 +185,11 @@ test.describe('experience timelines', () => {
   }) => {
     const official = recordBodies(shell, OFFICIAL);
     const handEntered = recordBodies(shell, HAND_ENTERED);
-    const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
-    const contact = page(phone, pageId);
+    const { page: contact } = await openPage(host, phone, 'contact_details', {
+      ...session,
+      customerId: '1001',
+      personId: 3001,
+    });
     await tapOn(touch, phone, contact.getByRole('tab', { name: en.other_information }));
     const projects = contact.getByRole('region', { name: en.project_experience }).getByTestId('timeline-entry');
     const officialOption = contact.getByRole('button', { name: '获取官网数据' });
@@ -222,8 +222,11 @@ test.describe('experience timelines', () => {
   });
 
   test('a contact with one job shows no work footer', async ({ host, phone, session, touch }) => {
-    const { pageId } = await host.open('contact_details', { ...session, customerId: '1002', personId: 3003 });
-    const contact = page(phone, pageId);
+    const { page: contact } = await openPage(host, phone, 'contact_details', {
+      ...session,
+      customerId: '1002',
+      personId: 3003,
+    });
     await tapOn(touch, phone, contact.getByRole('tab', { name: en.other_information }));
     await expect(contact.getByRole('region', { name: en.career_history }).getByTestId('timeline-entry')).toHaveCount(1);
     await expect(
@@ -234,16 +237,15 @@ test.describe('experience timelines', () => {
   });
 });
 
-for (const [locale, name, texts] of [
-  ['en-GB', 'en', en],
-  ['zh-Hans-CN', 'zh', zh],
-  ['zh-Hant-TW', 'tw', tw],
-] as const) {
+for (const [locale, name, texts] of LOCALES) {
   test.describe(`in ${name}`, () => {
-    test.use({ hostOptions: { startArgs: [], settings: {}, locale } });
+    test.use({ hostOptions: { ...HOST_DEFAULTS, locale } });
     test('the contact page speaks the language', async ({ host, phone, session, shell, touch }) => {
-      const { pageId } = await host.open('contact_details', { ...session, customerId: '1001', personId: 3001 });
-      const contact = page(phone, pageId);
+      const { page: contact } = await openPage(host, phone, 'contact_details', {
+        ...session,
+        customerId: '1001',
+        personId: 3001,
+      });
       await expect(contact.getByRole('heading', { name: texts.contact_details })).toBeVisible();
       const basic = contact.getByRole('tabpanel', { name: texts.basic_information });
       await expect(rowValue(basic, texts.name)).toHaveText('周明远');

@@ -1,31 +1,19 @@
-import type { FrameLocator, Locator } from '@playwright/test';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
-import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
-import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
+import { ENGLISH_HOST, HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
+import { hostEvents, openPage, pageById, recordBodies, rowValue, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import { expect, hostEvents, recordBodies, tapOn, test } from '../support/service.ts';
+import { expect, test } from '../support/service.ts';
 
 const PROJECTS = 'app/custom/address/v240/queryCustomerProjectInfo';
 const FORM = 'app/custom/address/v240/queryCustomerProjectInfoDetail';
 const PROJECT_PERM = 'app/project/role/getProjectPerm';
 
-const ENGLISH = { startArgs: [], settings: {}, locale: 'en-GB' };
-
-/** The value beside a label in a row of label and value. */
-function rowValue(scope: Locator, label: string): Locator {
-  return scope.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
-}
-
-function page(phone: FrameLocator, pageId: string): Locator {
-  return phone.locator(`[data-page-id="${pageId}"]`);
-}
-
 test.describe('customer information', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('shows the company data of a seeded customer', async ({ host, phone, session }) => {
     const { pageId } = await host.open('customer_details', { ...session, customerId: '1001' });
-    const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
+    const company = pageById(phone, pageId).getByRole('tabpanel', { name: en.company_information });
     await expect(rowValue(company, en.enterprise_name)).toHaveText('杭州明远新材料股份有限公司');
     await expect(rowValue(company, en.customer_type)).toHaveText(en.company);
     await expect(rowValue(company, en.date_of_incorporation)).toHaveText('2009-04-21');
@@ -46,7 +34,7 @@ test.describe('customer information', () => {
   for (const c of cases) {
     test(`shows ${c.name} as "${c.shown}"`, async ({ host, phone, session }) => {
       const { pageId } = await host.open('customer_details', { ...session, customerId: c.customerId });
-      const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
+      const company = pageById(phone, pageId).getByRole('tabpanel', { name: en.company_information });
       await expect(rowValue(company, en.enterprise_name)).not.toHaveText('-');
       await expect(rowValue(company, c.label)).toHaveText(c.shown);
       if (c.label === en.industry_classification) {
@@ -57,7 +45,7 @@ test.describe('customer information', () => {
 
   test('a detail call that fails leaves every value "-"', async ({ host, phone, session }) => {
     const { pageId } = await host.open('customer_details', { ...session, customerId: '1101' });
-    const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
+    const company = pageById(phone, pageId).getByRole('tabpanel', { name: en.company_information });
     await expect(phone.getByRole('status')).toBeVisible();
     for (const label of [en.enterprise_name, en.customer_type, en.industry_classification, en.enterprise_tags]) {
       await expect(rowValue(company, label)).toHaveText('-');
@@ -66,14 +54,16 @@ test.describe('customer information', () => {
 });
 
 test.describe('the project contact action', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('shows only with "isInProject", whatever its value', async ({ host, phone, session }) => {
     const shown = await host.open('customer_details', { ...session, isInProject: false });
-    await expect(page(phone, shown.pageId).getByRole('button', { name: en.project_contact_person })).toBeVisible();
+    await expect(pageById(phone, shown.pageId).getByRole('button', { name: en.project_contact_person })).toBeVisible();
     const hidden = await host.open('customer_details', session);
-    await expect(page(phone, hidden.pageId).getByRole('tab', { name: en.company_information })).toBeVisible();
-    await expect(page(phone, hidden.pageId).getByRole('button', { name: en.project_contact_person })).toHaveCount(0);
+    await expect(pageById(phone, hidden.pageId).getByRole('tab', { name: en.company_information })).toBeVisible();
+    await expect(pageById(phone, hidden.pageId).getByRole('button', { name: en.project_contact_person })).toHaveCount(
+      0,
+    );
   });
 
   const cases: { name: string; account?: string; projectId: string; allowed: boolean; projectAsked: boolean }[] = [
@@ -88,7 +78,7 @@ test.describe('the project contact action', () => {
         const projectPerms = recordBodies(shell, PROJECT_PERM);
         const args = { ...session, customerId: '1001', projectId: c.projectId, isInProject: true };
         const { pageId } = await host.open('customer_details', args);
-        await tapOn(touch, phone, page(phone, pageId).getByRole('button', { name: en.project_contact_person }));
+        await tapOn(touch, phone, pageById(phone, pageId).getByRole('button', { name: en.project_contact_person }));
         if (c.allowed) {
           await expect
             .poll(() => hostEvents(host, 'gotoCustomerContacts'))
@@ -106,28 +96,28 @@ test.describe('the project contact action', () => {
     const args: Record<string, unknown> = { ...session, customerId: '1001', isInProject: true };
     delete args.projectId;
     const { pageId } = await host.open('customer_details', args);
-    await tapOn(touch, phone, page(phone, pageId).getByRole('button', { name: en.project_contact_person }));
+    await tapOn(touch, phone, pageById(phone, pageId).getByRole('button', { name: en.project_contact_person }));
     await expect(phone.getByRole('status')).toHaveText(en.there_is_currently_no_data_available);
     expect(await hostEvents(host, 'gotoCustomerContacts')).toEqual([]);
   });
 });
 
 test.describe('projects and their contacts', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('a swipe to a customer without projects shows "No content yet"', async ({ host, phone, session, touch }) => {
     const { pageId } = await host.open('customer_details', { ...session, customerId: '1003' });
-    const company = page(phone, pageId).getByRole('tabpanel', { name: en.company_information });
+    const company = pageById(phone, pageId).getByRole('tabpanel', { name: en.company_information });
     await expect(rowValue(company, en.enterprise_name)).toHaveText('中和信达会计师事务所(特殊普通合伙)');
     const box = await company.boundingBox();
     if (!box) throw new Error('not on screen');
     const y = box.y + box.height / 2;
     await touch.drag({ x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
-    await expect(page(phone, pageId).getByRole('tab', { name: en.project_information })).toHaveAttribute(
+    await expect(pageById(phone, pageId).getByRole('tab', { name: en.project_information })).toHaveAttribute(
       'aria-selected',
       'true',
     );
-    const projects = page(phone, pageId).getByRole('tabpanel', { name: en.project_information });
+    const projects = pageById(phone, pageId).getByRole('tabpanel', { name: en.project_information });
     await expect(projects.getByText(en.there_no_content_yet)).toBeInViewport();
   });
 
@@ -139,8 +129,7 @@ test.describe('projects and their contacts', () => {
     touch,
   }) => {
     const forms = recordBodies(shell, FORM);
-    const { pageId } = await host.open('customer_details', { ...session, customerId: '1001' });
-    const customer = page(phone, pageId);
+    const { page: customer } = await openPage(host, phone, 'customer_details', { ...session, customerId: '1001' });
     await tapOn(touch, phone, customer.getByRole('tab', { name: en.project_information }));
     const projects = customer.getByRole('tabpanel', { name: en.project_information });
     await expect(projects.getByRole('button')).toHaveText(['明远新材', '明远转债', '明远新材定增']);
@@ -164,7 +153,7 @@ test.describe('projects and their contacts', () => {
 });
 
 test.describe('project information by route', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('shows every institution type; Back closes only the contact form', async ({ host, phone, session, touch }) => {
     // Project 4006 has types 0 to 6, 9 and none, an empty list of people and one without the list.
@@ -177,8 +166,7 @@ test.describe('project information by route', () => {
       tradingSegment: '创业板',
       updateTime: '2020-08-24',
     };
-    const { pageId } = await host.open('project_info', args);
-    const info = page(phone, pageId);
+    const { pageId, page: info } = await openPage(host, phone, 'project_info', args);
     await expect(info.getByText('交易场所：', { exact: true })).toBeVisible();
     const rows = info.getByRole('button').filter({ has: phone.locator('img[src$="img_my_client.png"]') });
     await expect(rows).toHaveText([
@@ -215,8 +203,8 @@ test.describe('project information by route', () => {
   test('ids sent as texts of digits still read as the project', async ({ host, phone, session }) => {
     const args = { ...session, customerId: '1001', crmProjectId: '4002', issuer: '明远转债', updateTime: '2023-09-12' };
     const { pageId } = await host.open('project_info', args);
-    await expect(page(phone, pageId).getByText(`${en.issuer}明远转债`)).toBeVisible();
-    await expect(page(phone, pageId).getByRole('button', { name: /华信证券股份有限公司/ })).toBeVisible();
+    await expect(pageById(phone, pageId).getByText(`${en.issuer}明远转债`)).toBeVisible();
+    await expect(pageById(phone, pageId).getByRole('button', { name: /华信证券股份有限公司/ })).toBeVisible();
   });
 
   test('arguments that cannot be read as a project show "No content yet" and ask nothing', async ({
@@ -227,42 +215,41 @@ test.describe('project information by route', () => {
   }) => {
     const forms = recordBodies(shell, FORM);
     const { pageId } = await host.open('project_info', { ...session, crmProjectId: 'abc', issuer: '明远新材' });
-    await expect(page(phone, pageId).getByText(en.there_no_content_yet)).toBeVisible();
-    await expect(page(phone, pageId).getByText(en.issuer)).toHaveCount(0);
+    await expect(pageById(phone, pageId).getByText(en.there_no_content_yet)).toBeVisible();
+    await expect(pageById(phone, pageId).getByText(en.issuer)).toHaveCount(0);
     expect(forms).toEqual([]);
   });
 });
 
 test.describe('project list by route', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('a list answering [] keeps "No content yet"', async ({ host, phone, session, shell }) => {
     const answered = shell.waitForResponse((r) => r.url().endsWith(PROJECTS));
     const { pageId } = await host.open('project_info_list', { ...session, customerId: '1003' });
     expect((await (await answered).json()).data).toEqual([]);
-    await expect(page(phone, pageId).getByText(en.there_no_content_yet)).toBeVisible();
+    await expect(pageById(phone, pageId).getByText(en.there_no_content_yet)).toBeVisible();
   });
 
   test('a project without an issuer shows "-"', async ({ host, phone, session }) => {
     const { pageId } = await host.open('project_info_list', { ...session, customerId: '1005' });
     await expect(
-      page(phone, pageId)
+      pageById(phone, pageId)
         .getByRole('button')
         .filter({ hasText: /^-$|恒川/ }),
     ).toHaveText(['-', '恒川智能']);
   });
 });
 
-for (const [locale, name, texts] of [
-  ['en-GB', 'en', en],
-  ['zh-Hans-CN', 'zh', zh],
-  ['zh-Hant-TW', 'tw', tw],
-] as const) {
+for (const [locale, name, texts] of LOCALES) {
   test.describe(`in ${name}`, () => {
-    test.use({ hostOptions: { startArgs: [], settings: {}, locale } });
+    test.use({ hostOptions: { ...HOST_DEFAULTS, locale } });
     test('the customer pages speak the language', async ({ host, phone, session, shell, touch }) => {
-      const { pageId } = await host.open('customer_details', { ...session, customerId: '1001', isInProject: 1 });
-      const customer = page(phone, pageId);
+      const { page: customer } = await openPage(host, phone, 'customer_details', {
+        ...session,
+        customerId: '1001',
+        isInProject: 1,
+      });
       await expect(customer.getByRole('heading', { name: texts.customer_details })).toBeVisible();
       await expect(customer.getByRole('button', { name: texts.project_contact_person })).toBeVisible();
       const company = customer.getByRole('tabpanel', { name: texts.company_information });

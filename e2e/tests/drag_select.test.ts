@@ -1,18 +1,12 @@
 import type { FrameLocator, Locator } from '@playwright/test';
-import { expect, test } from '../support/fixtures.ts';
+import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
+import { centre, hostEvents, pageByRoute, TOKEN_ARGS } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63, token: '5b1f0c2ad7e94f68b3a0c1d2e4f60718' };
 const EVENT = 'gallery_drag_select';
 const HOLD_MS = 700;
 
-test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'zh-Hans-CN', moduleEntry: 'gallery.html' } });
-
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
+test.use({ hostOptions: GALLERY_HOST });
 
 function selectedIn(grid: Locator): Promise<number[]> {
   return grid
@@ -21,10 +15,6 @@ function selectedIn(grid: Locator): Promise<number[]> {
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-
-async function gridEvents(host: { log(): Promise<Array<{ kind: string; name?: unknown; args?: unknown }>> }) {
-  return (await host.log()).filter((e) => e.kind === 'event' && e.name === EVENT).map((e) => e.args);
-}
 
 /** The first visit group on screen with at least `min` items, shown whole. */
 async function groupWith(phone: FrameLocator, min: number) {
@@ -45,8 +35,8 @@ async function groupWith(phone: FrameLocator, min: number) {
 
 test.describe('drag-select grid', () => {
   test.beforeEach(async ({ host, phone }) => {
-    await host.open('gallery_drag_select', ARGS);
-    await expect(phone.locator('[data-route="gallery_drag_select"]')).toBeVisible();
+    await host.open('gallery_drag_select', TOKEN_ARGS);
+    await expect(pageByRoute(phone, 'gallery_drag_select')).toBeVisible();
   });
 
   test('a long-press drag selects across rows of a content-height grid without scrolling the list', async ({
@@ -60,7 +50,7 @@ test.describe('drag-select grid', () => {
     await touch.drag(await centre(cell(1)), await centre(cell(6)), { holdMs: HOLD_MS, steps: 12 });
     await expect.poll(() => selectedIn(grid)).toEqual(range(1, 6));
     expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
-    expect(await gridEvents(host)).toEqual([{ action: 'long_press', groupId, position: 1 }]);
+    expect(await hostEvents(host, EVENT)).toEqual([{ action: 'long_press', groupId, position: 1 }]);
     await expect(grid).toHaveAttribute('data-selection-mode', 'true');
     await screenshotPhone(shell, 'drag-select-album');
   });
@@ -73,19 +63,19 @@ test.describe('drag-select grid', () => {
     const { grid, groupId } = await groupWith(phone, 5);
     const cell = (i: number) => grid.locator(`[data-index="${i}"]`);
     await touch.tap(await centre(cell(3)));
-    await expect.poll(() => gridEvents(host)).toEqual([{ action: 'tap', groupId, position: 3 }]);
+    await expect.poll(() => hostEvents(host, EVENT)).toEqual([{ action: 'tap', groupId, position: 3 }]);
     expect(await selectedIn(grid)).toEqual([]);
 
     await touch.longPress(await centre(cell(2)), HOLD_MS);
     await expect.poll(() => selectedIn(grid)).toEqual([2]);
-    expect((await gridEvents(host)).at(-1)).toEqual({ action: 'long_press', groupId, position: 2 });
+    expect((await hostEvents(host, EVENT)).at(-1)).toEqual({ action: 'long_press', groupId, position: 2 });
 
     // now in selection mode taps toggle and go nowhere else
     await touch.tap(await centre(cell(4)));
     await expect.poll(() => selectedIn(grid)).toEqual([2, 4]);
     await touch.tap(await centre(cell(2)));
     await expect.poll(() => selectedIn(grid)).toEqual([4]);
-    expect(await gridEvents(host)).toHaveLength(2);
+    expect(await hostEvents(host, EVENT)).toHaveLength(2);
   });
 
   test('a long-press drag that starts near the left edge selects and does not swipe the page away', async ({
@@ -103,7 +93,7 @@ test.describe('drag-select grid', () => {
     await expect.poll(() => selectedIn(grid)).toEqual([0, 1, 2, 3]);
     await shell.waitForTimeout(400);
     expect((await host.state()).containers).toHaveLength(1);
-    const route = phone.locator('[data-route="gallery_drag_select"]');
+    const route = pageByRoute(phone, 'gallery_drag_select');
     expect(await route.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
   });
 
@@ -139,7 +129,7 @@ test.describe('drag-select grid', () => {
     await touch.drag(from, { x: from.x, y: from.y - 250 }, { steps: 10, stepMs: 16 });
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     expect(await phone.locator('[role="option"][aria-selected="true"]').count()).toBe(0);
-    expect(await gridEvents(host)).toEqual([]);
+    expect(await hostEvents(host, EVENT)).toEqual([]);
   });
 
   test('a grid that scrolls by itself auto-scrolls while a drag is held in its lower band', async ({

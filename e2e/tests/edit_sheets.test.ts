@@ -1,11 +1,12 @@
-import type { FrameLocator, Locator } from '@playwright/test';
+import type { FrameLocator } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
-import { expect, test } from '../support/fixtures.ts';
+import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
+import { hostEvents, pageByRoute, settled, tap } from '../support/phone.ts';
 import type { Touch } from '../support/touch.ts';
 
-test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'zh-Hans-CN', moduleEntry: 'gallery.html' } });
+test.use({ hostOptions: GALLERY_HOST });
 
 const CRM_ID = '85305';
 
@@ -30,24 +31,12 @@ async function rows(host: DevHostClient, ids: readonly number[]): Promise<Row[]>
   }
 }
 
-async function tap(touch: Touch, locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
-const gallery = (phone: FrameLocator) => phone.locator('[data-route="gallery_edit_sheets"]');
+const gallery = (phone: FrameLocator) => pageByRoute(phone, 'gallery_edit_sheets');
 const tiles = (phone: FrameLocator) => gallery(phone).getByRole('list', { name: 'photos' }).locator('[data-id]');
 const tile = (phone: FrameLocator, id: number) =>
   gallery(phone).getByRole('list', { name: 'photos' }).locator(`[data-id="${id}"]`);
 const sheet = (phone: FrameLocator) => phone.getByRole('dialog');
 const bar = (phone: FrameLocator) => gallery(phone).getByRole('navigation');
-
-/** Waits until the element and its children have stopped moving (a sheet sliding up, the bar sliding in). */
-async function settled(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-}
 
 async function tileIds(phone: FrameLocator): Promise<number[]> {
   return (await tiles(phone).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))).map(Number);
@@ -60,10 +49,6 @@ async function select(phone: FrameLocator, touch: Touch, count: number): Promise
   for (let i = 0; i < count; i++) await tap(touch, tiles(phone).nth(i));
   await expect(gallery(phone).getByText(`已选择 ${count} 张`)).toBeVisible();
   return (await tileIds(phone)).slice(0, count);
-}
-
-async function events(host: DevHostClient, name: string) {
-  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
 }
 
 test.beforeEach(async ({ host, phone }) => {
@@ -153,7 +138,7 @@ test('upload asks first, with the folder tip only the first time, and hands the 
   await expect(sheet(phone).getByRole('note')).toHaveCount(0);
   await tap(touch, sheet(phone).getByText(zh.create_a_folder_as_the_visiting_subject));
   await expect(sheet(phone).getByRole('checkbox')).toBeChecked();
-  expect(await events(host, 'edit_image')).toEqual([]);
+  expect(await hostEvents(host, 'edit_image')).toEqual([]);
   await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
   await expect(sheet(phone)).toHaveCount(0);
 
@@ -180,8 +165,8 @@ test('save to album sends the selected ids; with nothing selected only the stati
   const ids = [(await tileIds(phone))[0] ?? -1];
   await tap(touch, tiles(phone).first());
   await tap(touch, bar(phone).getByRole('button', { name: zh.save_to_album }));
-  await expect.poll(() => events(host, 'edit_image')).toEqual([{ type: 1, images: ids }]);
-  expect(await events(host, 'statistics_event')).toEqual([
+  await expect.poll(() => hostEvents(host, 'edit_image')).toEqual([{ type: 1, images: ids }]);
+  expect(await hostEvents(host, 'statistics_event')).toEqual([
     { type: 61, behavior: 11 },
     { type: 60, behavior: 11 },
     { type: 61, behavior: 11 },
@@ -218,7 +203,7 @@ test('a failing delete says so, tells the host nothing and keeps the selection',
   await expect(phone.getByRole('status')).toHaveText(zh.delete_failed_try_again);
   await host.answer('db.batch', { reset: true });
 
-  expect(await events(host, 'edit_image')).toEqual([]);
+  expect(await hostEvents(host, 'edit_image')).toEqual([]);
   expect((await host.log()).filter((e) => e.kind === 'call' && e.name === 'file.delete')).toEqual([]);
   expect((await rows(host, ids)).map((r) => r._id).sort()).toEqual([...ids].sort());
   await expect(bar(phone)).toBeVisible();

@@ -1,19 +1,7 @@
-import type { Locator } from '@playwright/test';
-import { expect, test } from '../support/fixtures.ts';
-import type { Touch } from '../support/touch.ts';
+import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
+import { centre, pageByRoute, tapInView } from '../support/phone.ts';
 
-test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'zh-Hans-CN', moduleEntry: 'gallery.html' } });
-
-async function centre(locator: Locator) {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(touch: Touch, locator: Locator) {
-  await touch.tap(await centre(locator));
-}
+test.use({ hostOptions: GALLERY_HOST });
 
 type HostLog = Awaited<ReturnType<import('../../devhost/src/client.ts').DevHostClient['log']>>;
 const filterEvents = (log: HostLog) =>
@@ -31,7 +19,7 @@ test.describe('album filters', () => {
     phone,
     touch,
   }) => {
-    const page = phone.locator('[data-route="gallery_filters"]');
+    const page = pageByRoute(phone, 'gallery_filters');
     const tabs = page.locator('button[aria-expanded]');
     const typeTab = tabs.nth(1);
     const regionTab = tabs.nth(2);
@@ -52,7 +40,7 @@ test.describe('album filters', () => {
           sample();
         }),
     );
-    await tap(touch, typeTab);
+    await tapInView(touch, typeTab);
     await expect(typeTab).toHaveAttribute('aria-expanded', 'true');
     await expect(calls).toHaveText(['changing true 1', 'changed true 1']);
     const grown = await heights;
@@ -65,7 +53,7 @@ test.describe('album filters', () => {
       Math.abs(((await panel.boundingBox())?.y ?? 0) - ((header?.y ?? 0) + (header?.height ?? 0) + 1)),
     ).toBeLessThan(2);
 
-    await tap(touch, regionTab);
+    await tapInView(touch, regionTab);
     await expect(regionTab).toHaveAttribute('aria-expanded', 'true');
     await expect(typeTab).toHaveAttribute('aria-expanded', 'false');
     await expect(calls).toHaveText([
@@ -101,31 +89,31 @@ test.describe('album filters', () => {
     touch,
     shell,
   }) => {
-    const page = phone.locator('[data-route="gallery_filters"]');
+    const page = pageByRoute(phone, 'gallery_filters');
     const dateTab = page.getByRole('button', { name: '走访时间' });
-    await tap(touch, dateTab);
+    await tapInView(touch, dateTab);
     await expect(page.getByRole('list', { name: 'menu calls' }).locator('li').last()).toHaveText('changed true 0');
 
     const marked = page.locator('[data-day][data-marked]').last();
     const day = await marked.getAttribute('data-day');
     const month = marked.locator('..');
     const unmarked = month.locator('[data-day]:not([data-marked])').first();
-    await tap(touch, unmarked);
+    await tapInView(touch, unmarked);
     await shell.waitForTimeout(300);
     expect(filterEvents(await host.log())).toEqual([]);
     await expect(dateTab).toHaveAttribute('aria-expanded', 'true');
 
-    await tap(touch, marked);
+    await tapInView(touch, marked);
     await expect.poll(async () => filterEvents(await host.log())).toEqual([{ day }]);
     await expect(dateTab).toHaveAttribute('aria-expanded', 'false');
   });
 
   test('the year sheet’s wheel moves the calendar to the chosen month', async ({ phone, touch, shell }) => {
-    const page = phone.locator('[data-route="gallery_filters"]');
-    await tap(touch, page.getByRole('button', { name: '走访时间' }));
+    const page = pageByRoute(phone, 'gallery_filters');
+    await tapInView(touch, page.getByRole('button', { name: '走访时间' }));
     const now = new Date();
     const title = `${now.getFullYear()}年${String(now.getMonth() + 1).padStart(2, '0')}月`;
-    await tap(touch, page.getByRole('button', { name: title }));
+    await tapInView(touch, page.getByRole('button', { name: title }));
     const sheet = phone.getByRole('dialog');
     await expect(sheet.getByRole('button', { name: '确定' })).toBeVisible();
     await shell.waitForTimeout(300);
@@ -138,7 +126,7 @@ test.describe('album filters', () => {
     await touch.drag(from, { x: from.x, y: from.y + item }, { steps: 12, stepMs: 30, holdAtEndMs: 200 });
     await expect(chosenYear).toHaveText(`${now.getFullYear() - 1}年`);
 
-    await tap(touch, sheet.getByRole('button', { name: '确定' }));
+    await tapInView(touch, sheet.getByRole('button', { name: '确定' }));
     await expect(sheet).toHaveCount(0);
     const target = page.getByRole('button', {
       name: `${now.getFullYear() - 1}年${String(now.getMonth() + 1).padStart(2, '0')}月`,
@@ -153,9 +141,9 @@ test.describe('album filters', () => {
   });
 
   test('regions picked in two provinces are confirmed with their count', async ({ host, phone, touch }) => {
-    const page = phone.locator('[data-route="gallery_filters"]');
+    const page = pageByRoute(phone, 'gallery_filters');
     const regionTab = page.getByRole('button', { name: '全部区域' });
-    await tap(touch, regionTab);
+    await tapInView(touch, regionTab);
     const provinces = page.locator('[data-column="provinces"] button');
     const cities = page.locator('[data-column="cities"] button');
     const confirm = page.getByRole('button', { name: /^确定/ });
@@ -164,17 +152,17 @@ test.describe('album filters', () => {
 
     const picked: string[] = [];
     for (const i of [1, 2]) {
-      await tap(touch, provinces.nth(i));
+      await tapInView(touch, provinces.nth(i));
       await expect(provinces.nth(i)).toHaveAttribute('aria-current', 'true');
       picked.push((await provinces.nth(i).textContent()) ?? '');
-      await tap(touch, cities.first());
+      await tapInView(touch, cities.first());
       await expect(cities.first()).toHaveAttribute('aria-pressed', 'true');
     }
     await expect(confirm).toHaveText('确定（2）');
-    await tap(touch, provinces.first());
+    await tapInView(touch, provinces.first());
     await expect(cities.first()).toHaveAttribute('aria-pressed', 'false');
 
-    await tap(touch, confirm);
+    await tapInView(touch, confirm);
     await expect
       .poll(async () => filterEvents(await host.log()))
       .toMatchObject([{ names: picked.join(','), codes: [expect.any(String), expect.any(String)] }]);

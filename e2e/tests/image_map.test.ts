@@ -3,10 +3,10 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { type CameraApi, expect, test } from '../support/camera.ts';
+import { ARGS, centre, hostCalls, hostNavs, openPage } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import type { Point, Touch } from '../support/touch.ts';
 
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
 // About 100 m of latitude.
 const M100 = 100 / 111_320;
 
@@ -92,12 +92,6 @@ async function visit(
   return groupId;
 }
 
-async function centre(locator: Locator): Promise<Point> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** Where the view is once it stops moving (a zoom ends with an animation and new views). */
 async function settledCentre(locator: Locator): Promise<Point> {
   let last = await centre(locator);
@@ -112,7 +106,7 @@ async function settledCentre(locator: Locator): Promise<Point> {
   return last;
 }
 
-async function tap(touch: Touch, locator: Locator): Promise<void> {
+async function tapResting(touch: Touch, locator: Locator): Promise<void> {
   await touch.tap(await settledCentre(locator));
 }
 
@@ -120,9 +114,8 @@ async function tap(touch: Touch, locator: Locator): Promise<void> {
 async function openMap(host: DevHostClient, phone: FrameLocator, touch: Touch, markers: number) {
   await host.putPrefs({ [`photo_list_key${ARGS.crmId}`]: true });
   await host.reload();
-  const { pageId } = await host.open('atlas_page', ARGS);
-  const page = phone.locator(`[data-page-id="${pageId}"]`);
-  await tap(touch, page.getByRole('tab', { name: zh.map_view }));
+  const { page } = await openPage(host, phone, 'atlas_page', ARGS);
+  await tapResting(touch, page.getByRole('tab', { name: zh.map_view }));
   const map = page.locator('[data-zoom]');
   await expect(map).toHaveAttribute('data-markers', String(markers));
   await expect(map).toHaveAttribute('data-zoom', '4');
@@ -140,6 +133,14 @@ async function zoomInAt(touch: Touch, map: Locator, view: Locator, to: number): 
     await touch.pinch(await settledCentre(view), 40, 40 * 2 ** 1.9, 12);
     await expect(map).toHaveAttribute('data-zoom', String(zoom + 2));
   }
+}
+
+/** The list a marker opened: that one visit, under the province filter it set. */
+async function expectListedAlone(page: Locator, visit: string, province: string): Promise<void> {
+  const listed = page.locator('[data-stick="header"]');
+  await expect(listed).toHaveCount(1);
+  await expect(listed).toContainText(visit);
+  await expect(page.locator('button[aria-expanded]').nth(2)).toHaveText(province);
 }
 
 test.describe('the photo map', () => {
@@ -216,12 +217,12 @@ test.describe('the photo map', () => {
     ];
     for (const { zoom, groups, tab } of cases) {
       if (zoom !== 4) await zoomInAt(touch, map, viewOf(map, hangzhou), zoom);
-      await tap(touch, viewOf(map, hangzhou));
+      await tapResting(touch, viewOf(map, hangzhou));
       await expect(list).toBeVisible();
       await expect(listed).toHaveCount(groups.length);
       for (const name of groups) await expect(listed.filter({ hasText: name })).toHaveCount(1);
       await expect(regionTab).toHaveText(tab);
-      await tap(touch, page.getByRole('banner').getByRole('button', { name: zh.back }));
+      await tapResting(touch, page.getByRole('banner').getByRole('button', { name: zh.back }));
       await expect(list).toHaveCount(0);
     }
   });
@@ -250,11 +251,8 @@ test.describe('the photo map', () => {
     });
     const { page, map } = await openMap(host, phone, touch, 2);
     await zoomInAt(touch, map, viewOf(map, chaoyang), 10);
-    await tap(touch, viewOf(map, chaoyang));
-    const listed = page.locator('[data-stick="header"]');
-    await expect(listed).toHaveCount(1);
-    await expect(listed).toContainText('朝阳走访');
-    await expect(page.locator('button[aria-expanded]').nth(2)).toHaveText('北京市');
+    await tapResting(touch, viewOf(map, chaoyang));
+    await expectListedAlone(page, '朝阳走访', '北京市');
   });
 
   test('a visit without a province opens the list for "其他"', async ({
@@ -267,11 +265,8 @@ test.describe('the photo map', () => {
     await visit(cameraApi, cameraFiles.dbFile, '杭州走访', HANGZHOU);
     const lost = await visit(cameraApi, cameraFiles.dbFile, '无省份走访', { ...NOWHERE, lat: 34.34, lon: 108.94 });
     const { page, map } = await openMap(host, phone, touch, 2);
-    await tap(touch, viewOf(map, lost));
-    const listed = page.locator('[data-stick="header"]');
-    await expect(listed).toHaveCount(1);
-    await expect(listed).toContainText('无省份走访');
-    await expect(page.locator('button[aria-expanded]').nth(2)).toHaveText('其他');
+    await tapResting(touch, viewOf(map, lost));
+    await expectListedAlone(page, '无省份走访', '其他');
   });
 
   test('the close icon calls cast_collect; the search bar opens the search route without arguments', async ({
@@ -280,13 +275,9 @@ test.describe('the photo map', () => {
     touch,
   }) => {
     const { page } = await openMap(host, phone, touch, 0);
-    await tap(touch, page.getByRole('button', { name: zh.back }));
-    await expect
-      .poll(async () => (await host.log()).filter((e) => e.kind === 'call' && e.name === 'cast_collect').length)
-      .toBe(1);
-    await tap(touch, page.getByRole('button', { name: zh.search_for_images }));
-    await expect
-      .poll(async () => (await host.log()).filter((e) => e.kind === 'nav' && e.name === 'push').map((e) => e.args))
-      .toEqual([{ route: 'atlas_search_page', args: {} }]);
+    await tapResting(touch, page.getByRole('button', { name: zh.back }));
+    await expect.poll(async () => (await hostCalls(host, 'cast_collect')).length).toBe(1);
+    await tapResting(touch, page.getByRole('button', { name: zh.search_for_images }));
+    await expect.poll(async () => hostNavs(host, 'push')).toEqual([{ route: 'atlas_search_page', args: {} }]);
   });
 });

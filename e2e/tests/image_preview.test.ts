@@ -1,17 +1,17 @@
 import { existsSync } from 'node:fs';
-import type { FrameLocator, Locator } from '@playwright/test';
+import type { FrameLocator } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
+import { ARGS, centre, hostEvents, pageByRoute, settled, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import type { Touch } from '../support/touch.ts';
 
 const ROUTE = 'gallery_atlas_list';
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
 const hour = 3_600_000;
 
-const albumPage = (phone: FrameLocator) => phone.locator(`[data-route="${ROUTE}"]`);
+const albumPage = (phone: FrameLocator) => pageByRoute(phone, ROUTE);
 const preview = (phone: FrameLocator) => phone.getByTestId('image-preview');
 const indexLabel = (phone: FrameLocator) => preview(phone).getByTestId('preview-index');
 const title = (phone: FrameLocator) => preview(phone).getByRole('heading', { level: 1 });
@@ -30,21 +30,6 @@ const header = (phone: FrameLocator, name: string) =>
 const tile = (phone: FrameLocator, group: string, index: number) =>
   header(phone, group).locator('xpath=..').getByRole('listbox').locator(`[data-index="${index}"]`);
 
-async function centre(locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-async function tap(touch: Touch, locator: Locator) {
-  await touch.tap(await centre(locator));
-}
-
-async function settled(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
-}
-
 /** Opens the album and taps a tile; waits until the preview has slid in. */
 async function openAt(phone: FrameLocator, touch: Touch, host: DevHostClient, group: string, index: number) {
   await host.open(ROUTE, ARGS);
@@ -62,10 +47,6 @@ async function swipe(phone: FrameLocator, touch: Touch, direction: -1 | 1) {
   await touch.drag({ x: box.x + box.width * from, y }, { x: box.x + box.width * to, y }, { steps: 10, stepMs: 16 });
   // the snap (a transition) has ended before anything is read
   await settled(preview(phone));
-}
-
-async function events(host: DevHostClient, name: string) {
-  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
 }
 
 interface RemarkRow {
@@ -109,8 +90,8 @@ test.describe('paging', () => {
     await screenshotPhone(shell, 'image-preview');
 
     await tap(touch, barButton(phone, zh.save_to_album));
-    await expect.poll(() => events(host, 'edit_image')).toEqual([{ images: [older.recordIds[0]], type: 1 }]);
-    expect(await events(host, 'statistics_event')).toContainEqual({ type: 63, behavior: 11 });
+    await expect.poll(() => hostEvents(host, 'edit_image')).toEqual([{ images: [older.recordIds[0]], type: 1 }]);
+    expect(await hostEvents(host, 'statistics_event')).toContainEqual({ type: 63, behavior: 11 });
 
     // Back across the border: the newer visit's last photo, with the tab towards the older one.
     await swipe(phone, touch, 1);
@@ -177,13 +158,13 @@ test.describe('editing', () => {
     await confirmSheet(phone, touch);
     await expect(title(phone)).toHaveText('visit1');
     expect(readRecord(cameraFiles.dbFile, video)?.FILE_NAME).toBe('visit1.mp4');
-    expect((await events(host, 'edit_image')).at(-1)).toEqual({
+    expect((await hostEvents(host, 'edit_image')).at(-1)).toEqual({
       originalName: oldName,
       name: 'visit1.mp4',
       id: video,
       type: 4,
     });
-    expect(await events(host, 'statistics_event')).toContainEqual({ type: 64, behavior: 11 });
+    expect(await hostEvents(host, 'statistics_event')).toContainEqual({ type: 64, behavior: 11 });
 
     // A video takes no remark.
     await tap(touch, barButton(phone, zh.add_notes));
@@ -210,7 +191,7 @@ test.describe('editing', () => {
     await expect.poll(() => readRecord(cameraFiles.dbFile, id)?.REMARK).toBe('');
     expect(JSON.parse(readRecord(cameraFiles.dbFile, id)?.config ?? '{}').isRemark).toBe(true);
     await expect(barButton(phone, zh.add_notes)).toBeVisible();
-    expect(await events(host, 'statistics_event')).toContainEqual({ type: 62, behavior: 11 });
+    expect(await hostEvents(host, 'statistics_event')).toContainEqual({ type: 62, behavior: 11 });
 
     await tap(touch, barButton(phone, zh.add_notes));
     await settled(sheet(phone));
@@ -289,7 +270,7 @@ test.describe('editing', () => {
     await expect(toast(phone)).toHaveText(zh.operation_failed_try_again);
     await expect(barButton(phone, zh.add_notes)).toBeVisible();
     expect(readRecord(cameraFiles.dbFile, id)).toEqual(before);
-    expect((await events(host, 'edit_image')).filter((e) => (e as { type?: number }).type === 4)).toEqual([]);
+    expect((await hostEvents(host, 'edit_image')).filter((e) => (e as { type?: number }).type === 4)).toEqual([]);
 
     await host.answer('db.batch', { error: { code: 'DB_ERROR', message: 'disk I/O error' } });
     await tap(touch, barButton(phone, zh.delete));

@@ -1,28 +1,15 @@
 import { statSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import type { FrameLocator, Locator } from '@playwright/test';
+import type { FrameLocator } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import type { DevHostClient } from '../../devhost/src/client.ts';
-import { expect, test } from '../support/fixtures.ts';
+import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
+import { hostCalls, tapInView } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import type { Touch } from '../support/touch.ts';
 
-test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'zh-Hans-CN', moduleEntry: 'gallery.html' } });
+test.use({ hostOptions: GALLERY_HOST });
 
 const ARGS = { crmId: '85305' };
-
-async function tap(touch: Touch, locator: Locator) {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-}
-
-async function calls(host: DevHostClient, name: string) {
-  return (await host.log())
-    .filter((e) => e.kind === 'call' && e.name === name)
-    .map((e) => e.args as Record<string, unknown>);
-}
 
 function tiles(phone: FrameLocator) {
   return phone.locator('[data-testid="tiles"] [data-photo-id]');
@@ -63,23 +50,25 @@ test('tiles show real thumbnails, and each photo is compressed once however ofte
   for (const size of await pictureSizes(phone)) {
     if (size.kind === 'photo') expect(Math.min(size.w, size.h)).toBe(100);
   }
-  const made = await calls(host, 'media.compressImage');
+  const made = await hostCalls<Record<string, unknown>>(host, 'media.compressImage');
   expect(made.map((c) => c.path).sort()).toEqual([...photos].sort());
   for (const call of made) {
     const path = call.path as string;
     expect(call).toEqual({ path, targetPath: join(dirname(path), 'temp', basename(path)), minSide: 100, quality: 90 });
     expect(statSync(call.targetPath as string).size).toBeGreaterThan(0);
   }
-  const stills = (await calls(host, 'media.videoThumbnail')).filter((c) => c.maxWidth === 100);
+  const stills = (await hostCalls<Record<string, unknown>>(host, 'media.videoThumbnail')).filter(
+    (c) => c.maxWidth === 100,
+  );
   expect(stills.map((c) => c.path).sort()).toEqual(videos.sort());
   expect(stills.every((c) => c.format === 'png' && c.quality === 10)).toBe(true);
 
   // tiles that come back ask the host nothing
   const before = (await host.log()).length;
   for (let i = 0; i < 2; i++) {
-    await tap(touch, phone.getByRole('button', { name: 'Unmount tiles' }));
+    await tapInView(touch, phone.getByRole('button', { name: 'Unmount tiles' }));
     await expect(tiles(phone)).toHaveCount(0);
-    await tap(touch, phone.getByRole('button', { name: 'Mount tiles' }));
+    await tapInView(touch, phone.getByRole('button', { name: 'Mount tiles' }));
     await expectAllLoaded(phone);
   }
   expect((await host.log()).slice(before).filter((e) => e.kind === 'call')).toEqual([]);
@@ -89,20 +78,20 @@ test('tiles show real thumbnails, and each photo is compressed once however ofte
   await host.open('gallery_item_views', ARGS);
   await expect(tiles(phone)).not.toHaveCount(0);
   await expectAllLoaded(phone);
-  expect(await calls(host, 'media.compressImage')).toHaveLength(photos.length);
-  expect((await calls(host, 'file.exists')).length).toBe(photos.length * 2);
+  expect(await hostCalls<Record<string, unknown>>(host, 'media.compressImage')).toHaveLength(photos.length);
+  expect((await hostCalls<Record<string, unknown>>(host, 'file.exists')).length).toBe(photos.length * 2);
 
   // selection mode: every tile has an empty check, a tapped one the filled check
   const checks = (mark: string) => phone.locator(`[data-testid="tiles"] img[src$="${mark}"]`);
   await expect(checks('img_no_check_big.png')).toHaveCount(0);
-  await tap(touch, phone.getByRole('button', { name: 'Select mode' }));
+  await tapInView(touch, phone.getByRole('button', { name: 'Select mode' }));
   await expect(checks('img_no_check_big.png')).toHaveCount(cells.length);
-  await tap(touch, tiles(phone).nth(1));
+  await tapInView(touch, tiles(phone).nth(1));
   await expect(tiles(phone).nth(1).locator('img[src$="img_check_big.png"]')).toHaveCount(1);
   await expect(checks('img_check_big.png')).toHaveCount(1);
   await expect(checks('img_no_check_big.png')).toHaveCount(cells.length - 1);
   await screenshotPhone(shell, 'item_views');
-  await tap(touch, phone.getByRole('button', { name: 'Leave selection' }));
+  await tapInView(touch, phone.getByRole('button', { name: 'Leave selection' }));
   await expect(checks('big.png')).toHaveCount(0);
 });
 
@@ -140,7 +129,7 @@ test.describe('the anti-counterfeiting chip', () => {
     await expect(demo.getByText('照片真实/防伪')).toBeVisible();
 
     // closing the reminder without its button changes nothing
-    await tap(touch, demo.getByRole('button', { name: COLLAPSE }));
+    await tapInView(touch, demo.getByRole('button', { name: COLLAPSE }));
     await expect(dialog.getByRole('heading', { name: '防伪水印设置提醒' })).toBeVisible();
     await shell.waitForTimeout(350);
     const frame = await shell.locator('iframe#module').boundingBox();
@@ -149,19 +138,19 @@ test.describe('the anti-counterfeiting chip', () => {
     await expect(dialog).toHaveCount(0);
     await expect(demo.getByRole('button', { name: COLLAPSE })).toBeVisible();
 
-    await tap(touch, demo.getByRole('button', { name: COLLAPSE }));
-    await tap(touch, dialog.getByRole('button', { name: '我知道了' }));
+    await tapInView(touch, demo.getByRole('button', { name: COLLAPSE }));
+    await tapInView(touch, dialog.getByRole('button', { name: '我知道了' }));
     await expect(dialog).toHaveCount(0);
     await expect(demo.getByRole('button', { name: EXPAND })).toBeVisible();
     await expect(demo.getByText('照片真实/防伪')).toHaveCount(0);
     await expect.poll(markVisible).toBe(false);
 
-    await tap(touch, demo.getByRole('button', { name: EXPAND }));
+    await tapInView(touch, demo.getByRole('button', { name: EXPAND }));
     await expect(demo.getByRole('button', { name: COLLAPSE })).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expect.poll(markVisible).toBe(true);
 
-    await tap(touch, demo.getByRole('button', { name: 'TarvexNimbra-走访相机' }));
+    await tapInView(touch, demo.getByRole('button', { name: 'TarvexNimbra-走访相机' }));
     await expect
       .poll(async () => (await host.log()).filter((e) => e.kind === 'event' && e.name === 'code_set'))
       .toEqual([expect.objectContaining({ args: {} })]);
@@ -174,18 +163,18 @@ test.describe('the anti-counterfeiting chip', () => {
   }) => {
     const { demo, markVisible } = await security(host, phone);
     await host.answer('db.update', { error: { code: 'DB_ERROR', message: 'disk full' } });
-    await tap(touch, demo.getByRole('button', { name: COLLAPSE }));
-    await tap(touch, phone.getByRole('dialog').getByRole('button', { name: '我知道了' }));
+    await tapInView(touch, demo.getByRole('button', { name: COLLAPSE }));
+    await tapInView(touch, phone.getByRole('dialog').getByRole('button', { name: '我知道了' }));
     await expect(phone.getByRole('status')).toHaveText('操作失败，请重试');
     await expect(demo.getByRole('button', { name: COLLAPSE })).toBeVisible();
     await expect(demo.getByText('照片真实/防伪')).toBeVisible();
-    expect(await calls(host, 'db.update')).toHaveLength(1);
+    expect(await hostCalls<Record<string, unknown>>(host, 'db.update')).toHaveLength(1);
     expect(markVisible()).toBe(true);
 
     // once the host can write again, the same chip works
     await host.answer('db.update', { reset: true });
-    await tap(touch, demo.getByRole('button', { name: COLLAPSE }));
-    await tap(touch, phone.getByRole('dialog').getByRole('button', { name: '我知道了' }));
+    await tapInView(touch, demo.getByRole('button', { name: COLLAPSE }));
+    await tapInView(touch, phone.getByRole('dialog').getByRole('button', { name: '我知道了' }));
     await expect(demo.getByRole('button', { name: EXPAND })).toBeVisible();
     await expect.poll(markVisible).toBe(false);
   });
@@ -199,11 +188,13 @@ test('the video view shows a large still and hands the video to the host', async
   await expect
     .poll(() => still.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 15_000 })
     .toBeGreaterThan(100);
-  const asked = (await calls(host, 'media.videoThumbnail')).filter((c) => c.maxWidth === 1280);
+  const asked = (await hostCalls<Record<string, unknown>>(host, 'media.videoThumbnail')).filter(
+    (c) => c.maxWidth === 1280,
+  );
   expect(asked).toEqual([{ path: expect.any(String), format: 'jpeg', maxWidth: 1280, quality: 100 }]);
   const videoPath = asked[0]?.path;
 
-  await tap(touch, demo.getByRole('button', { name: '视频' }));
+  await tapInView(touch, demo.getByRole('button', { name: '视频' }));
   await expect
     .poll(async () => (await host.log()).filter((e) => e.kind === 'event' && e.name === 'edit_image'))
     .toEqual([

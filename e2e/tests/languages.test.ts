@@ -1,7 +1,6 @@
-import { expect, test } from '../support/fixtures.ts';
+import { ENGLISH_HOST, expect, test } from '../support/fixtures.ts';
+import { openPage, TOKEN_ARGS } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63, token: '5b1f0c2ad7e94f68b3a0c1d2e4f60718' };
 
 for (const [language, back] of [
   ['en', 'Back'],
@@ -12,8 +11,7 @@ for (const [language, back] of [
     await host.putPrefs({ select_language: language });
     await host.reload();
     for (const route of ['debug', 'demo', 'unknown']) {
-      const { pageId } = await host.open(route, ARGS);
-      const page = phone.locator(`[data-page-id="${pageId}"]`);
+      const { page } = await openPage(host, phone, route, TOKEN_ARGS);
       if (route !== 'unknown') await expect(page.getByRole('button', { name: back, exact: true })).toBeVisible();
       await shell.waitForTimeout(350); // the slide-in
       await screenshotPhone(shell, `${route}-${language}`);
@@ -23,14 +21,14 @@ for (const [language, back] of [
 
 test('the device locale decides while no language is chosen', async ({ host, phone }) => {
   // the dev host's device is zh-Hans-CN unless a test says otherwise
-  await host.open('debug', ARGS);
+  await host.open('debug', TOKEN_ARGS);
   await expect(phone.getByRole('button', { name: '返回', exact: true })).toBeVisible();
 });
 
 test.describe('an English device', () => {
-  test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'en-GB' } });
+  test.use({ hostOptions: ENGLISH_HOST });
   test('shows English', async ({ host, phone }) => {
-    await host.open('debug', ARGS);
+    await host.open('debug', TOKEN_ARGS);
     await expect(phone.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   });
 });

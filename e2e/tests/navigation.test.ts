@@ -1,10 +1,9 @@
 import { expect, test } from '../support/fixtures.ts';
-
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63, token: '5b1f0c2ad7e94f68b3a0c1d2e4f60718' };
+import { pageById, TOKEN_ARGS } from '../support/phone.ts';
 
 test.describe('navigation containers', () => {
   test('the toolbar back on the first page leaves the host screen and hands nothing back', async ({ host, phone }) => {
-    const { pageId } = await host.open('debug', ARGS);
+    const { pageId } = await host.open('debug', TOKEN_ARGS);
     await phone.getByRole('button', { name: /Back|返回/ }).click();
     await expect
       .poll(async () => (await host.log()).filter((e) => e.kind === 'nav'))
@@ -13,7 +12,7 @@ test.describe('navigation containers', () => {
   });
 
   test('the back key closes the page when nothing on it takes the back action', async ({ host }) => {
-    await host.open('demo', ARGS);
+    await host.open('demo', TOKEN_ARGS);
     await expect(host.back()).resolves.toEqual({ handled: false });
     await expect.poll(async () => (await host.state()).containers).toEqual([]);
   });
@@ -24,11 +23,11 @@ test.describe('navigation containers', () => {
     shell,
     touch,
   }) => {
-    await host.open('demo', ARGS);
-    const { pageId } = await host.open('debug', ARGS);
+    await host.open('demo', TOKEN_ARGS);
+    const { pageId } = await host.open('debug', TOKEN_ARGS);
     await expect(phone.getByRole('heading', { name: 'debug' })).toBeVisible();
     // the page below does not take input while covered
-    await expect(phone.locator(`[data-page-id="${pageId}"]`)).toBeInViewport();
+    await expect(pageById(phone, pageId)).toBeInViewport();
 
     const frame = await shell.locator('iframe#module').boundingBox();
     if (!frame) throw new Error('no module frame');
@@ -43,8 +42,8 @@ test.describe('navigation containers', () => {
   });
 
   test('a short edge drag springs back and keeps the page', async ({ host, phone, shell, touch }) => {
-    await host.open('demo', ARGS);
-    await host.open('debug', ARGS);
+    await host.open('demo', TOKEN_ARGS);
+    await host.open('debug', TOKEN_ARGS);
     const frame = await shell.locator('iframe#module').boundingBox();
     if (!frame) throw new Error('no module frame');
     await shell.waitForTimeout(350);

@@ -4,34 +4,20 @@ import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { ARGS, hostEvents, hostNavs, openPage, still, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import type { Touch } from '../support/touch.ts';
 
-const ARGS = { orgId: 2758, crmId: '85305', projectId: '0', userId: 63 };
 const LANGUAGES = ['跟随系统语言', '简体中文', '繁體中文', 'English'];
-
-async function still(phone: FrameLocator): Promise<void> {
-  await phone.locator('body').evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-}
 
 /** Taps a choice's row (the radio itself is drawn by its tick picture). */
 async function tapRow(touch: Touch, phone: FrameLocator, radio: Locator): Promise<void> {
-  const row = radio.locator('xpath=..');
-  await expect(row).toBeVisible();
-  await still(phone);
-  const box = await row.boundingBox();
-  if (!box) throw new Error('not on screen');
-  await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  await tapOn(touch, phone, radio.locator('xpath=..'));
 }
 
-async function events(host: DevHostClient, name: string): Promise<unknown[]> {
-  return (await host.log()).filter((e) => e.kind === 'event' && e.name === name).map((e) => e.args);
-}
-
-async function openPage(host: DevHostClient, phone: FrameLocator, route: string) {
-  const { pageId } = await host.open(route, ARGS);
-  const page = phone.locator(`[data-page-id="${pageId}"]`);
-  return { page, pageId, title: page.getByRole('heading', { level: 1 }) };
+async function openSettings(host: DevHostClient, phone: FrameLocator, route: string) {
+  const opened = await openPage(host, phone, route, ARGS);
+  return { ...opened, title: opened.page.getByRole('heading', { level: 1 }) };
 }
 
 async function chooseLanguage(host: DevHostClient, code: string): Promise<void> {
@@ -51,7 +37,7 @@ const ticked = async (page: Locator) => {
 test.describe('the language page', () => {
   test('ticks the stored language; tapping it again sends nothing', async ({ host, phone, touch, shell }) => {
     await chooseLanguage(host, 'en');
-    const { page, title } = await openPage(host, phone, 'language');
+    const { page, title } = await openSettings(host, phone, 'language');
     await expect(title).toHaveText(en.language_set);
     await expect(page.getByRole('radiogroup')).toHaveText(LANGUAGES.join(''));
     await expect.poll(() => ticked(page)).toEqual(['English']);
@@ -61,14 +47,14 @@ test.describe('the language page', () => {
     // a new choice after it is the first event, so the repeated tap sent none
     await tapRow(touch, phone, page.getByRole('radio', { name: '繁體中文' }));
     await expect(title).toHaveText(tw.language_set);
-    await expect.poll(() => events(host, 'language_change')).toEqual([{ language: 'tw' }]);
+    await expect.poll(() => hostEvents(host, 'language_change')).toEqual([{ language: 'tw' }]);
     expect((await host.getPrefs()).select_language).toBe('tw');
   });
 
   test('each new choice switches every page at once, stores it and tells the host', async ({ host, phone, touch }) => {
     // the device is zh-Hans-CN
-    const below = await openPage(host, phone, 'debug');
-    const { page, title } = await openPage(host, phone, 'language');
+    const below = await openSettings(host, phone, 'debug');
+    const { page, title } = await openSettings(host, phone, 'language');
     await expect(title).toHaveText(zh.language_set);
     await expect.poll(() => ticked(page)).toEqual(['跟随系统语言']);
     for (const [name, code, text, back] of [
@@ -84,12 +70,14 @@ test.describe('the language page', () => {
       // the page beneath redraws too
       await expect(below.page.getByRole('button', { name: back, exact: true })).toBeAttached();
     }
-    expect(await events(host, 'language_change')).toEqual(['en', 'tw', 'zh', 'auto'].map((language) => ({ language })));
+    expect(await hostEvents(host, 'language_change')).toEqual(
+      ['en', 'tw', 'zh', 'auto'].map((language) => ({ language })),
+    );
   });
 
   test('ticks nothing when the stored language is none of the four', async ({ host, phone }) => {
     await chooseLanguage(host, 'fr');
-    const { page } = await openPage(host, phone, 'language');
+    const { page } = await openSettings(host, phone, 'language');
     await expect(page.getByRole('radio')).toHaveCount(4);
     await expect.poll(() => ticked(page)).toEqual([]);
   });
@@ -99,12 +87,12 @@ test.describe('the language page', () => {
 
     test('"跟随系统语言" shows the module in simplified Chinese', async ({ host, phone, touch }) => {
       await chooseLanguage(host, 'en');
-      const { page, title } = await openPage(host, phone, 'language');
+      const { page, title } = await openSettings(host, phone, 'language');
       await expect(title).toHaveText(en.language_set);
       await tapRow(touch, phone, page.getByRole('radio', { name: '跟随系统语言' }));
       await expect(title).toHaveText(zh.language_set);
       await expect(page.getByRole('button', { name: zh.back, exact: true })).toBeVisible();
-      await expect.poll(() => events(host, 'language_change')).toEqual([{ language: 'auto' }]);
+      await expect.poll(() => hostEvents(host, 'language_change')).toEqual([{ language: 'auto' }]);
       expect((await host.getPrefs()).select_language).toBe('auto');
     });
   });
@@ -114,12 +102,12 @@ test.describe('the remark-setting page', () => {
   const CHOICES = [zh.location_information_changes, zh.changes_in_location_information_and_fixed_remarks];
 
   test('every tap stores the choice and sends it, the chosen one again too', async ({ host, phone, touch, shell }) => {
-    const { page, title } = await openPage(host, phone, 'remark_set_change');
+    const { page, title } = await openSettings(host, phone, 'remark_set_change');
     await expect(title).toHaveText(zh.note_settings);
     await expect.poll(() => ticked(page)).toEqual([CHOICES[0]]);
     await screenshotPhone(shell, 'remark-set-change');
 
-    const sent = () => events(host, 'select_remark_set');
+    const sent = () => hostEvents(host, 'select_remark_set');
     const taps = [
       [0, [1]],
       [1, [1, 2]],
@@ -138,21 +126,19 @@ test.describe('the remark-setting page', () => {
   test('opens on the stored choice', async ({ host, phone }) => {
     await host.putPrefs({ select_remark_set: 2 });
     await host.reload();
-    const { page } = await openPage(host, phone, 'remark_set_change');
+    const { page } = await openSettings(host, phone, 'remark_set_change');
     await expect.poll(() => ticked(page)).toEqual([CHOICES[1]]);
   });
 
   test("back closes the page's container with an empty result", async ({ host, phone, touch }) => {
-    const { page, pageId } = await openPage(host, phone, 'remark_set_change');
+    const { page, pageId } = await openSettings(host, phone, 'remark_set_change');
     const back = page.getByRole('button', { name: zh.back, exact: true });
     await expect(back).toBeVisible();
     await still(phone);
     const box = await back.boundingBox();
     if (!box) throw new Error('not on screen');
     await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-    await expect
-      .poll(async () => (await host.log()).filter((e) => e.kind === 'nav' && e.name === 'close').map((e) => e.args))
-      .toEqual([{ pageId, result: {} }]);
+    await expect.poll(async () => hostNavs(host, 'close')).toEqual([{ pageId, result: {} }]);
     await expect(page).toHaveCount(0);
   });
 });

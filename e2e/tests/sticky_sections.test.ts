@@ -1,11 +1,10 @@
 import type { FrameLocator, Locator } from '@playwright/test';
-import { expect, test } from '../support/fixtures.ts';
+import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
+import { ARGS } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import type { Touch } from '../support/touch.ts';
 
-test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'zh-Hans-CN', moduleEntry: 'gallery.html' } });
-
-const ARGS = { crmId: '85305', orgId: 2758, projectId: '0', userId: 63 };
+test.use({ hostOptions: GALLERY_HOST });
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();

@@ -1,10 +1,10 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
-import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
-import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
 import { demoUser } from '../../service/src/seed.ts';
+import { ENGLISH_HOST, HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
+import { hostEvents, openPage, recordBodies, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import { expect, hostEvents, patchData, recordBodies, tapOn, test } from '../support/service.ts';
+import { expect, patchData, test } from '../support/service.ts';
 import type { Touch } from '../support/touch.ts';
 
 const LIST = 'app/project/taskTag/getTaskTagNum';
@@ -12,15 +12,8 @@ const ADD = 'app/project/taskTag/addTaskTag';
 const UPDATE = 'app/project/task/v140/updateTask';
 const SUCCESS = 'update_task_sucess';
 
-const ENGLISH = { startArgs: [], settings: {}, locale: 'en-GB' };
-
 // Seeded project 2001: labels 1 紧急, 2 待审核, 3 已完成, 4 客户跟进, 5 资料收集; task 501 carries 1 and 4.
 const TASK_501 = { id: 501, name: '现场尽职调查' };
-
-interface Ctx {
-  phone: FrameLocator;
-  touch: Touch;
-}
 
 function row(editor: Locator, name: string): Locator {
   return editor.getByRole('listitem').filter({ hasText: name });
@@ -35,8 +28,14 @@ async function ticked(editor: Locator): Promise<string[]> {
   return editor.getByRole('button', { pressed: true }).allTextContents();
 }
 
-async function tap({ phone, touch }: Ctx, target: Locator): Promise<void> {
-  await tapOn(touch, phone, target);
+/** Makes a label in the sheet: its colour, its name typed, then confirm; gives the sheet. */
+async function addLabel(touch: Touch, phone: FrameLocator, editor: Locator, color: string, name: string) {
+  await tapOn(touch, phone, editor.getByRole('button', { name: en.add_tags }));
+  const sheet = editor.getByRole('region', { name: en.add_tags });
+  await tapOn(touch, phone, sheet.getByRole('button', { name: color }));
+  await sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length).pressSequentially(name);
+  await tapOn(touch, phone, sheet.getByRole('button', { name: en.confirm, exact: true }));
+  return sheet;
 }
 
 /** The service's own view: the task's label ids (the login hands out the project's first task, 501). */
@@ -69,7 +68,7 @@ function updates(shell: Page): unknown[] {
 }
 
 test.describe('the task label editor', () => {
-  test.use({ hostOptions: ENGLISH });
+  test.use({ hostOptions: ENGLISH_HOST });
 
   test('opens with the task labels ticked and keeps "task" out of the headers', async ({
     host,
@@ -88,8 +87,7 @@ test.describe('the task label editor', () => {
         t.id === 3 ? { id: 3, tagName: t.tagName, isSelected: false } : t.id === 5 ? { ...t, tagColor: 'teal' } : t,
       ),
     );
-    const { pageId } = await host.open('edit_task_lable', session);
-    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
     await expect(editor.getByText(en.existing_tags)).toBeVisible();
     expect(await ticked(editor)).toEqual(['紧急', '客户跟进']);
     expect(lists).toEqual([{ data: { projectId: session.projectId } }]);
@@ -141,11 +139,13 @@ test.describe('the task label editor', () => {
   for (const c of saves) {
     test(`saves: ${c.name}`, async ({ host, phone, touch, session, shell, serviceUrl }) => {
       const sent = updates(shell);
-      const { pageId } = await host.open('edit_task_lable', { ...session, task: JSON.stringify(c.task) });
-      const editor = phone.locator(`[data-page-id="${pageId}"]`);
+      const { page: editor } = await openPage(host, phone, 'edit_task_lable', {
+        ...session,
+        task: JSON.stringify(c.task),
+      });
       await expect(editor.getByRole('listitem')).toHaveCount(5);
-      for (const name of c.taps) await tap({ phone, touch }, tick(editor, name));
-      await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+      for (const name of c.taps) await tapOn(touch, phone, tick(editor, name));
+      await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
       await expect(editor).toHaveCount(0);
       expect(sent).toEqual([
         { data: { name: TASK_501.name, id: 501, taskChangeType: 0, tags: c.tags, delTags: c.delTags } },
@@ -165,14 +165,9 @@ test.describe('the task label editor', () => {
   }) => {
     const sent = updates(shell);
     const added = recordBodies(shell, ADD);
-    const { pageId } = await host.open('edit_task_lable', session);
-    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
     await expect(editor.getByRole('listitem')).toHaveCount(5);
-    await tap({ phone, touch }, editor.getByRole('button', { name: en.add_tags }));
-    const sheet = editor.getByRole('region', { name: en.add_tags });
-    await tap({ phone, touch }, sheet.getByRole('button', { name: '#4FC8D3' }));
-    await sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length).pressSequentially('回访');
-    await tap({ phone, touch }, sheet.getByRole('button', { name: en.confirm, exact: true }));
+    const sheet = await addLabel(touch, phone, editor, '#4FC8D3', '回访');
     await expect(sheet).toHaveCount(0);
     const created = row(editor, '回访');
     await expect(created).toBeInViewport();
@@ -184,7 +179,7 @@ test.describe('the task label editor', () => {
     expect(label?.tagColor).toBe('#4FC8D3');
     // On the service at once, on the task only after saving.
     expect(await taskTagsOnService(serviceUrl)).toEqual([1, 4]);
-    await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+    await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
     await expect(editor).toHaveCount(0);
     expect(sent).toEqual([
       { data: { name: TASK_501.name, id: 501, taskChangeType: 0, tags: [label?.id], delTags: [] } },
@@ -200,25 +195,24 @@ test.describe('the task label editor', () => {
     shell,
   }) => {
     const added = recordBodies(shell, ADD);
-    const { pageId } = await host.open('edit_task_lable', session);
-    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
     const toast = phone.getByRole('status');
     const openSheet = async () => {
-      await tap({ phone, touch }, editor.getByRole('button', { name: en.add_tags }));
+      await tapOn(touch, phone, editor.getByRole('button', { name: en.add_tags }));
       return editor.getByRole('region', { name: en.add_tags });
     };
     let sheet = await openSheet();
-    const confirm = () => tap({ phone, touch }, sheet.getByRole('button', { name: en.confirm, exact: true }));
+    const confirm = () => tapOn(touch, phone, sheet.getByRole('button', { name: en.confirm, exact: true }));
     await confirm();
     await expect(toast).toHaveText(en.please_choose_a_color_for_the_label);
-    await tap({ phone, touch }, sheet.getByRole('button', { name: '#0080FF' }));
+    await tapOn(touch, phone, sheet.getByRole('button', { name: '#0080FF' }));
     await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('#0080FF');
-    await tap({ phone, touch }, sheet.getByRole('button', { name: '#FF7A7A' }));
+    await tapOn(touch, phone, sheet.getByRole('button', { name: '#FF7A7A' }));
     await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('#FF7A7A');
     await confirm();
     await expect(toast).toHaveText(en.please_enter_the_label_name);
 
-    await tap({ phone, touch }, sheet.getByRole('button', { name: en.cancel }));
+    await tapOn(touch, phone, sheet.getByRole('button', { name: en.cancel }));
     await expect(sheet).toHaveCount(0);
     sheet = await openSheet();
     const name = sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length);
@@ -240,22 +234,17 @@ test.describe('the task label editor', () => {
   }) => {
     const sent = updates(shell);
     const task = { id: 503, name: '出具审计报告', taskTags: [] };
-    const { pageId } = await host.open('edit_task_lable', {
+    const { page: editor } = await openPage(host, phone, 'edit_task_lable', {
       ...session,
       projectId: '2002',
       task: JSON.stringify(task),
     });
-    const editor = phone.locator(`[data-page-id="${pageId}"]`);
     await expect(editor.getByText(en.there_no_content_yet)).toBeVisible();
     await expect(editor.getByRole('button', { name: en.confirm, exact: true })).toHaveCount(0);
-    await tap({ phone, touch }, editor.getByRole('button', { name: en.add_tags }));
-    const sheet = editor.getByRole('region', { name: en.add_tags });
-    await tap({ phone, touch }, sheet.getByRole('button', { name: '#07AC35' }));
-    await sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length).pressSequentially('first');
-    await tap({ phone, touch }, sheet.getByRole('button', { name: en.confirm, exact: true }));
+    await addLabel(touch, phone, editor, '#07AC35', 'first');
     await expect(editor.getByText(en.there_no_content_yet)).toHaveCount(0);
     expect(await ticked(editor)).toEqual(['first']);
-    await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+    await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
     await expect(editor).toHaveCount(0);
     expect(sent).toEqual([
       { data: { name: task.name, id: 503, taskChangeType: 0, tags: [expect.any(Number)], delTags: [] } },
@@ -269,19 +258,18 @@ test.describe('the task label editor', () => {
     session,
     serviceUrl,
   }) => {
-    const { pageId } = await host.open('edit_task_lable', session);
-    const editor = phone.locator(`[data-page-id="${pageId}"]`);
+    const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
     await expect(editor.getByRole('listitem')).toHaveCount(5);
     const dialog = editor.getByRole('alertdialog');
 
-    await tap({ phone, touch }, row(editor, '紧急').getByRole('button', { name: en.delete }));
+    await tapOn(touch, phone, row(editor, '紧急').getByRole('button', { name: en.delete }));
     await expect(dialog).toContainText(en.after_the_tag_is_deleted);
-    await tap({ phone, touch }, dialog.getByRole('button', { name: en.cancel }));
+    await tapOn(touch, phone, dialog.getByRole('button', { name: en.cancel }));
     await expect(dialog).toHaveCount(0);
     await expect(editor.getByRole('listitem')).toHaveCount(5);
 
-    await tap({ phone, touch }, row(editor, '紧急').getByRole('button', { name: en.delete }));
-    await tap({ phone, touch }, dialog.getByRole('button', { name: en.confirm_two }));
+    await tapOn(touch, phone, row(editor, '紧急').getByRole('button', { name: en.delete }));
+    await tapOn(touch, phone, dialog.getByRole('button', { name: en.confirm_two }));
     await expect(row(editor, '紧急')).toHaveCount(0);
     await expect(editor.getByRole('listitem')).toHaveCount(4);
     await expect.poll(() => hostEvents(host, SUCCESS)).toEqual([{}]);
@@ -293,7 +281,7 @@ test.describe('the task label editor', () => {
 });
 
 test.describe('a task update that fails', () => {
-  test.use({ hostOptions: ENGLISH, faults: true });
+  test.use({ hostOptions: ENGLISH_HOST, faults: true });
 
   const faults: { fault: string; toast?: string }[] = [
     { fault: 'status:500', toast: '链接超时，请重试' },
@@ -318,12 +306,11 @@ test.describe('a task update that fails', () => {
           return route.continue({ headers: { ...route.request().headers(), 'x-fault': fault } });
         },
       );
-      const { pageId } = await host.open('edit_task_lable', session);
-      const editor = phone.locator(`[data-page-id="${pageId}"]`);
+      const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
       await expect(editor.getByRole('listitem')).toHaveCount(5);
-      await tap({ phone, touch }, tick(editor, '已完成'));
+      await tapOn(touch, phone, tick(editor, '已完成'));
       const answered = shell.waitForResponse((r) => r.url().endsWith(`/${UPDATE}`));
-      await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+      await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
       await answered.catch(() => undefined);
       if (toast) await expect(phone.getByRole('status')).toHaveText(toast);
       await expect(phone.getByRole('progressbar')).toHaveCount(0);
@@ -332,7 +319,7 @@ test.describe('a task update that fails', () => {
 
       // Saving again works; the host hears of the one save that was done, and only once.
       await expect(tick(editor, '已完成')).toHaveAttribute('aria-pressed', 'true');
-      await tap({ phone, touch }, editor.getByRole('button', { name: en.confirm, exact: true }));
+      await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
       await expect(editor).toHaveCount(0);
       expect(await hostEvents(host, SUCCESS)).toEqual([{}]);
       expect(await taskTagsOnService(serviceUrl)).toEqual([1, 3, 4]);
@@ -340,13 +327,9 @@ test.describe('a task update that fails', () => {
   }
 });
 
-for (const [locale, name, texts] of [
-  ['en-GB', 'en', en],
-  ['zh-Hans-CN', 'zh', zh],
-  ['zh-Hant-TW', 'tw', tw],
-] as const) {
+for (const [locale, name, texts] of LOCALES) {
   test.describe(`in ${name}`, () => {
-    test.use({ hostOptions: { startArgs: [], settings: {}, locale } });
+    test.use({ hostOptions: { ...HOST_DEFAULTS, locale } });
     test('the label editor, its sheet and its dialog speak the language', async ({
       host,
       phone,
@@ -354,20 +337,19 @@ for (const [locale, name, texts] of [
       shell,
       touch,
     }) => {
-      const { pageId } = await host.open('edit_task_lable', session);
-      const editor = phone.locator(`[data-page-id="${pageId}"]`);
+      const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
       await expect(editor.getByRole('heading', { name: texts.task_lable })).toBeVisible();
       await expect(editor.getByText(texts.existing_tags)).toBeVisible();
       await expect(editor.getByRole('listitem')).toHaveCount(5);
       await screenshotPhone(shell, `edit_task_lable-${name}`);
-      await tap({ phone, touch }, editor.getByRole('button', { name: texts.add_tags }));
+      await tapOn(touch, phone, editor.getByRole('button', { name: texts.add_tags }));
       const sheet = editor.getByRole('region', { name: texts.add_tags });
       await expect(sheet.getByText(texts.choose_label_color, { exact: true })).toBeVisible();
-      await tap({ phone, touch }, sheet.getByRole('button', { name: '#A100FF' }));
+      await tapOn(touch, phone, sheet.getByRole('button', { name: '#A100FF' }));
       await screenshotPhone(shell, `new_task_lable-${name}`);
-      await tap({ phone, touch }, sheet.getByRole('button', { name: texts.cancel }));
+      await tapOn(touch, phone, sheet.getByRole('button', { name: texts.cancel }));
       await expect(sheet).toHaveCount(0);
-      await tap({ phone, touch }, row(editor, '待审核').getByRole('button', { name: texts.delete }));
+      await tapOn(touch, phone, row(editor, '待审核').getByRole('button', { name: texts.delete }));
       await expect(editor.getByRole('alertdialog').getByRole('button', { name: texts.confirm_two })).toBeVisible();
       await screenshotPhone(shell, `edit_task_lable_delete-${name}`);
     });

@@ -1,4 +1,15 @@
-import { memo, type Ref, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useS } from '../../../generated/l10n';
 import { DragSelectGridView, gridGeometry } from '../../../lib/drag_select_grid_view/drag_select_grid_view';
 import { DraggableScrollbar } from '../../../lib/scrollbar/draggable_scrollbar';
@@ -40,6 +51,34 @@ export function formatDay(time: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
 
+/** The box's inner width, measured before paint and again on every resize. */
+export function useBoxWidth(box: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [box]);
+  return width;
+}
+
+/** A section's header: the group name with an optional control at its right, the date line below. */
+export function SectionHeader({ name, control, date }: { name: string; control: ReactNode; date: string }) {
+  return (
+    <div className={styles.header}>
+      <div className={styles.headerRow}>
+        <span className={styles.name}>{name}</span>
+        {control}
+      </div>
+      <div className={styles.date}>{date}</div>
+    </div>
+  );
+}
+
 export interface AtlasGroupSectionsProps {
   groups: readonly MaskImageGroup[];
   listSource: AtlasListDataSource;
@@ -63,17 +102,7 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
   const { groups, listSource, selectionMode, viewModel, labelText, onScroll, ref } = props;
   const box = useRef<HTMLDivElement>(null);
   const list = useRef<StickySectionListHandle>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const width = useBoxWidth(box);
 
   const sections = useMemo(() => groupSections(groups, width), [groups, width]);
   const latest = useRef(props);
@@ -142,20 +171,18 @@ function GroupHeader({ source, selectionMode }: { source: AtlasListItemDataSourc
   const all = useSyncExternalStore(source.allSelected.subscribe, source.allSelected.getSnapshot);
   const group = source.group;
   return (
-    <div className={styles.header}>
-      <div className={styles.headerRow}>
-        <span className={styles.name}>{group.groupName}</span>
-        {selectionMode ? (
+    <SectionHeader
+      name={group.groupName}
+      control={
+        selectionMode ? (
           <button type="button" className={styles.selectAll} onClick={() => source.toggle()}>
             <img src={all ? 'images/img_check_big.png' : 'images/img_no_check_big.png'} alt="" />
             {s.select_all}
           </button>
-        ) : null}
-      </div>
-      <div className={styles.date}>
-        {group.groupTime === 0 ? '' : `${formatDay(group.groupTime)}  共${group.waterMarkCameraList.length}张`}
-      </div>
-    </div>
+        ) : null
+      }
+      date={group.groupTime === 0 ? '' : `${formatDay(group.groupTime)}  共${group.waterMarkCameraList.length}张`}
+    />
   );
 }
 

@@ -3,7 +3,6 @@ import {
   type SyntheticEvent,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -20,7 +19,7 @@ import { ToastUtils } from '../../../utils/toast_utils';
 import { PageStateView, StateType } from '../../../widgets/state_view';
 import type { MaskImageGroup } from '../model/mask_image_group';
 import { AtlasViewModel } from '../viewmodel/atlas_view_model';
-import { groupGridHeight, SECTION_HEADER } from './atlas_group_sections';
+import { groupGridHeight, SECTION_HEADER, SectionHeader, useBoxWidth } from './atlas_group_sections';
 import { dateLine, SEARCH_MAX_LENGTH, SearchSelection, showAllChip, shownList } from './atlas_search_logic';
 import styles from './atlas_search_page.module.css';
 import { useFilteredField } from './edit_sheet_parts';
@@ -211,17 +210,7 @@ function SearchSections({
   onLongPress,
 }: SearchSectionsProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const width = useBoxWidth(box);
 
   const sections = useMemo<StickySection[]>(() => {
     void version;
@@ -301,15 +290,7 @@ function GroupHeader({
       </button>
     );
   }
-  return (
-    <div className={styles.header}>
-      <div className={styles.headerRow}>
-        <span className={styles.name}>{group.groupName}</span>
-        {control}
-      </div>
-      <div className={styles.date}>{dateLine(group)}</div>
-    </div>
-  );
+  return <SectionHeader name={group.groupName} control={control} date={dateLine(group)} />;
 }
 
 interface GroupGridProps {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
+import { BaseViewBar } from '../../../common/ui/toolbar';
 import { useS } from '../../../generated/l10n';
 import { NavigationHost } from '../../../platform/navigation/navigation_host';
 import { usePageScope } from '../../../platform/navigation/page_scope';
@@ -10,7 +11,6 @@ import { limitTextStringFrom } from '../viewmodel/storage_figures';
 import { CacheLimitPage } from './cache_limit_page';
 import styles from './clear_cache_page.module.css';
 import { FileUploadSettingPage } from './file_update_setting_page';
-import { SettingTopBar } from './setting_top_bar';
 
 /** "Storage Space": the app's share of the phone, its cache and other data, and two settings. */
 export default function ClearCachePage() {
@@ -40,7 +40,7 @@ export default function ClearCachePage() {
 
   return (
     <div className={styles.page}>
-      <SettingTopBar title={s.local_space} onBack={() => void close()} />
+      <BaseViewBar variant="white" title={s.local_space} onBack={() => void close()} />
       <div className={styles.body}>
         <UsageCard state={state} />
         <div className={styles.cacheBacking}>

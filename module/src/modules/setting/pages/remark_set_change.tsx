@@ -1,20 +1,17 @@
 import { Fragment, useId, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { HostEvents } from '../../../platform/host';
-import { closePage } from '../../../platform/navigation/closing';
-import { usePageScope } from '../../../platform/navigation/page_scope';
 import { Prefs } from '../../../platform/prefs';
 import { Log } from '../../../utils/log_utils';
 import { LineWidget2 } from '../../../widgets/line_widget';
+import { WhiteTopBar } from '../../../widgets/white_top_bar';
 import { remarkSetChoices } from '../model/remark_set_bean';
 import { RadioRow } from './radio_row';
 import styles from './setting_pages.module.css';
-import { SettingTopBar } from './setting_top_bar';
 
 /** "Remark settings": what the camera does with a remark when the location changes. */
 export default function RemarkSetChange() {
   const s = useS();
-  const scope = usePageScope();
   const groupName = useId();
   const [choices] = useState(() => remarkSetChoices(s));
   const [chosen, setChosen] = useState(() => Prefs.getInt('select_remark_set', 1));
@@ -30,7 +27,7 @@ export default function RemarkSetChange() {
 
   return (
     <div className={`${styles.page} ${styles.whitePage}`}>
-      <SettingTopBar title={s.note_settings} onBack={() => closePage(scope)} />
+      <WhiteTopBar title={s.note_settings} />
       <div className={styles.list} role="radiogroup" aria-label={s.note_settings}>
         {choices.map((choice) => (
           <Fragment key={choice.value}>
