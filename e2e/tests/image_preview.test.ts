@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
-import { ARGS, centre, hostEvents, pageByRoute, settled, tap } from '../support/phone.ts';
+import { ARGS, centre, hostEvents, pageByRoute, settled, still, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import type { Touch } from '../support/touch.ts';
 
@@ -36,6 +36,8 @@ async function openAt(phone: FrameLocator, touch: Touch, host: DevHostClient, gr
   await expect(tile(phone, group, index)).toBeVisible();
   await tap(touch, tile(phone, group, index));
   await settled(preview(phone));
+  // the page that holds the preview slides in around it
+  await still(phone);
 }
 
 /** A swipe across the pager: `-1` to the next page, `1` to the previous one. */
