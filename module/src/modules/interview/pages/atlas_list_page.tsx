@@ -90,6 +90,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
   const [filters, setFilters] = useState<Filters>(() => ({ type: new AtlasViewBean().typeList[0]!, regions: [] }));
   const [regionLabel, setRegionLabel] = useState('');
   const [counts, setCounts] = useState({ waiting: 0, failed: 0 });
+  const pollNow = useRef<() => void>(() => {});
   // Months of day cells are built when the date panel first opens, not with the list.
   const [calendarOpened, setCalendarOpened] = useState(false);
   // The region panel reads ticks the page sets in place on its tree.
@@ -195,14 +196,20 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
       count(PictureStatus.FILE_TRANSFERSTATION_UPLOADED, 'waiting');
       count(PictureStatus.FILE_ERROR_UPLOAD, 'failed');
     };
-    // Counted at once too: a bar arriving two seconds late would push the list under a finger.
-    poll();
+    pollNow.current = poll;
     const timer = window.setInterval(poll, POLL_MS);
     return () => {
       live = false;
+      pollNow.current = () => {};
       window.clearInterval(timer);
     };
   }, []);
+
+  // Counted once more as soon as the list is there, so the bar arrives with it and never two
+  // seconds later under a finger; not before, where it would wait behind the album's own read.
+  useEffect(() => {
+    if (settled) pollNow.current();
+  }, [settled]);
 
   // Before the browser can deliver the lift.
   useLayoutEffect(() => {
