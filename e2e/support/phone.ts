@@ -31,6 +31,29 @@ export async function still(phone: FrameLocator): Promise<void> {
   await phone.locator('body').evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
 
+/**
+ * Waits until a drop-down panel of the page is open to its full height: its height is animated by
+ * script, which no CSS animation reports.
+ */
+export async function panelOpen(page: Locator, index: number): Promise<void> {
+  const panel = page.locator(`[data-panel-index="${index}"]`);
+  await expect(panel).toBeVisible();
+  await expect(page.locator('[data-open="true"]')).toHaveCount(1);
+  await expect
+    .poll(() =>
+      panel.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const before = el.getBoundingClientRect().height;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(before > 0 && el.getBoundingClientRect().height === before)),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** Waits until the element is shown and it and its children have stopped moving. */
 export async function settled(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();

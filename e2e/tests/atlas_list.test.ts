@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import type { FrameLocator, Locator } from '@playwright/test';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
-import { ARGS, centre, hostCalls, hostEvents, pageByRoute, settled, still, tap } from '../support/phone.ts';
+import { ARGS, centre, hostCalls, hostEvents, pageByRoute, panelOpen, settled, still, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 
 const ROUTE = 'gallery_atlas_list';
@@ -213,7 +213,7 @@ test.describe('date jump', () => {
 
     await tap(touch, page.getByRole('button', { name: zh.visit_time }));
     const day = page.locator('[data-day="2024-06-15"][data-marked]');
-    await settled(page.locator('[data-panel-index="0"]'));
+    await panelOpen(page, 0);
     await day.scrollIntoViewIfNeeded();
     await screenshotPhone(shell, 'atlas-list-calendar');
     await tap(touch, day);
@@ -267,21 +267,23 @@ test.describe('filters and taps', () => {
     await host.open(ROUTE, ARGS);
     const page = albumPage(phone);
     await expect(headers(phone)).toHaveCount(3);
+    // the visits wait for upload: their bar is in place before the first tap
+    await expect(page.getByTestId('upload-state')).toBeVisible();
 
     await tap(touch, tab(phone, 1));
-    await settled(page.locator('[data-panel-index="1"]'));
+    await panelOpen(page, 1);
     await tap(touch, page.getByRole('button', { name: zh.video, exact: true }));
     await expect(headers(phone)).toHaveCount(1);
     await expect(dateLine(header(phone, '北京走访'))).toHaveText(/ {2}共1张$/);
     await expect(tab(phone, 1)).toHaveText(zh.video);
 
     await tap(touch, tab(phone, 1));
-    await settled(page.locator('[data-panel-index="1"]'));
+    await panelOpen(page, 1);
     await tap(touch, page.getByRole('button', { name: zh.all_types, exact: true }));
     await expect(headers(phone)).toHaveCount(3);
 
     await tap(touch, tab(phone, 2));
-    await settled(page.locator('[data-panel-index="2"]'));
+    await panelOpen(page, 2);
     const provinces = page.locator('[data-column="provinces"] button');
     await expect(provinces).toHaveText([zh.all_regions, '北京市', '浙江省', zh.other]);
     await tap(touch, provinces.nth(1));
@@ -296,7 +298,7 @@ test.describe('filters and taps', () => {
 
     // Opened again, the panel shows the choice in force.
     await tap(touch, tab(phone, 2));
-    await settled(page.locator('[data-panel-index="2"]'));
+    await panelOpen(page, 2);
     await tap(touch, provinces.nth(1));
     await expect(cities.first()).toHaveAttribute('aria-pressed', 'true');
   });
