@@ -92,9 +92,7 @@ try {
     service: flags.service ?? flags['service-url'] ?? 'http://127.0.0.1:4780/',
     ...(flags['demo-account'] === undefined ? {} : { demoAccount: flags['demo-account'] }),
     ...(flags['demo-password'] === undefined ? {} : { demoPassword: flags['demo-password'] }),
-    ...(flags['service-url'] === undefined
-      ? {}
-      : { settings: { testBaseUrl: flags['service-url'], tileServer: flags['service-url'] } }),
+    ...(flags['service-url'] === undefined ? {} : { settings: { testBaseUrl: flags['service-url'] } }),
   });
   console.log(`Dev host: ${host.url}`);
   let stopping = false;

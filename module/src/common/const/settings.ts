@@ -4,7 +4,6 @@ import { Log } from '../../utils/log_utils';
 export interface SettingsValues {
   testBaseUrl: string;
   fallbackDbPath: string;
-  tileServer: string;
   /** The tile-URL template the map uses when neither the page nor the preferences name one. */
   defaultMapUrl: string;
   fallbackPageArgs: Record<string, unknown>;
@@ -16,7 +15,6 @@ export interface SettingsValues {
 const defaults: SettingsValues = {
   testBaseUrl: 'http://127.0.0.1:4780/',
   fallbackDbPath: '/data/user/0/com.tarvex.nimbra/databases/41170.db',
-  tileServer: 'http://127.0.0.1:4780/',
   // No public tile server is built in: the host names its own.
   defaultMapUrl: '',
   fallbackPageArgs: {
