@@ -1,17 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AxiosResponse } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoStart, demoUser, demoUsers } from '../../../service/src/seed.ts';
-import { type Service, startService } from '../../../service/src/server.ts';
-import { FakeHost } from '../../test/fake_host';
+import { startService } from '../../../service/src/server.ts';
 import { captureLog, texts } from '../../test/log_capture';
+import { useRemoteService } from '../../test/remote_service';
 import { Settings } from '../common/const/settings';
 import { RemoteBodies } from '../common/data/remote_bodies';
 import { HttpDataSourceImpl } from '../common/data/source/http/http_data_source';
 import { OrgBean } from '../modules/account/model/org_bean';
-import { Prefs } from '../platform/prefs';
 import { LoadingUtils } from '../utils/loading_utils';
 import { encryptPassword } from '../utils/rsa_utils';
 import { ToastUtils } from '../utils/toast_utils';
@@ -21,23 +18,13 @@ import { HttpService } from './http_service';
 import { T } from './json_convert';
 
 const log = captureLog();
-let service: Service;
-let dataDir: string;
-let host: FakeHost;
+const remote = useRemoteService();
+const { host } = remote;
 let api: Api;
 
 type Args = Record<string, unknown>;
 
-async function login(account = demoUser.account): Promise<Args> {
-  const user = demoUsers.find((u) => u.account === account);
-  const response = await fetch(`${service.url}dev/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, password: user?.password }),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as Args;
-}
+const login = (account: string = demoUser.account): Promise<Args> => remote.login(account);
 
 /** What a call left behind for the user: the toast, the events the host heard, the indicator. */
 async function seen() {
@@ -45,21 +32,10 @@ async function seen() {
   return { toast: ToastUtils.showing, events: host.events.map((e) => ({ [e.event]: e.data })) };
 }
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'h-http-service-'));
-  service = await startService({ port: 0, dataDir, faults: true });
-  host = new FakeHost();
-  await host.start();
-  Prefs.resetForTesting({});
-  api = Api.create(service.url);
-});
-afterAll(async () => {
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+beforeAll(() => {
+  api = Api.create(remote.url());
 });
 beforeEach(() => {
-  ToastUtils.cancel();
-  host.events.length = 0;
   Settings.apply({});
 });
 
@@ -88,7 +64,7 @@ describe('failures are reported and the call completes without a value', () => {
   });
 
   it('an unreachable port is a time-out toast', async () => {
-    const closed = await startService({ port: 0, dataDir: join(dataDir, 'closed') });
+    const closed = await startService({ port: 0, dataDir: join(remote.dataDir(), 'closed') });
     await closed.close();
     expect(await Api.create(closed.url).getOwnOrgList(await login())).toBeUndefined();
     expect((await seen()).toast).toBe(MSG_TIMEOUT);
@@ -111,7 +87,13 @@ describe('failures are reported and the call completes without a value', () => {
     const args = { ...(await login()), 'x-fault': 'code:1' };
     const heard: unknown[] = [];
     const http = HttpService.getInstance();
-    await http.post(T.optBool, `${service.url}app/org/getOwnOrgListByCrmId`, args, args, (e) => heard.push(e.code) > 0);
+    await http.post(
+      T.optBool,
+      `${remote.url()}app/org/getOwnOrgListByCrmId`,
+      args,
+      args,
+      (e) => heard.push(e.code) > 0,
+    );
     expect((await seen()).toast).toBeUndefined();
     await api.updateTask(args, RemoteBodies.updateTask({ name: 'n', id: 501, tags: [], delTags: [] }), () => false);
     expect((await seen()).toast).toBe('fault: code 1');
@@ -154,7 +136,7 @@ describe('headers', () => {
     expect(curl).toContain('-H "quorinLanguage: zh"');
     expect(curl).toContain('-H "token: ***"');
     expect(curl).not.toMatch(/-H "cookie/i);
-    expect(curl).toContain(`"${service.url}app/org/getOwnOrgListByCrmId"`);
+    expect(curl).toContain(`"${remote.url()}app/org/getOwnOrgListByCrmId"`);
   });
 
   it('Chinese text, a line break and a key that is no header name do not stop a call', async () => {
@@ -255,18 +237,18 @@ describe('the endpoints against the service', () => {
 
   it('customer, projects, contact form, contact and project experience, through the repository half', async () => {
     const args = await login();
-    const remote = new HttpDataSourceImpl(service.url);
-    expect((await remote.getCustomerDetail(args))?.companyName).toBeTruthy();
-    const projects = (await remote.getCustomerProjectList(args)) ?? [];
+    const half = new HttpDataSourceImpl(remote.url());
+    expect((await half.getCustomerDetail(args))?.companyName).toBeTruthy();
+    const projects = (await half.getCustomerProjectList(args)) ?? [];
     expect(projects.length).toBe(3);
-    const form = await remote.getContactForm(args, RemoteBodies.getContactForm(projects[0]?.crmProjectId));
+    const form = await half.getContactForm(args, RemoteBodies.getContactForm(projects[0]?.crmProjectId));
     expect(form?.contactTableInfos?.length).toBeGreaterThan(0);
     const { type: _type, ...noType } = { ...args, type: 1 };
-    const contact = await remote.contactDetailsInfo(noType, RemoteBodies.contactDetailsInfo(noType));
+    const contact = await half.contactDetailsInfo(noType, RemoteBodies.contactDetailsInfo(noType));
     expect(contact?.personId).toBe(demoStart.personId);
-    expect(await remote.getContactProjectList(args, RemoteBodies.person(args))).toHaveLength(4);
-    expect(await remote.getContactProjectUserList(args, RemoteBodies.person(args))).toHaveLength(5);
-    expect(texts(log)).toContain(`║ ${service.url}custom/address/queryProjectExperience`);
+    expect(await half.getContactProjectList(args, RemoteBodies.person(args))).toHaveLength(4);
+    expect(await half.getContactProjectUserList(args, RemoteBodies.person(args))).toHaveLength(5);
+    expect(texts(log)).toContain(`║ ${remote.url()}custom/address/queryProjectExperience`);
   });
 
   it('task labels: list, add, update the task, delete', async () => {

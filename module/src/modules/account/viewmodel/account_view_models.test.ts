@@ -1,35 +1,20 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../../../service/src/seed.ts';
-import { type Service, startService } from '../../../../../service/src/server.ts';
-import { FakeHost } from '../../../../test/fake_host';
 import { captureLog, texts } from '../../../../test/log_capture';
+import { useRemoteService } from '../../../../test/remote_service';
 import { DataRepository } from '../../../common/data/data_repository';
 import { HttpDataSourceImpl } from '../../../common/data/source/http/http_data_source';
 import { LocalDataSourceImpl } from '../../../common/data/source/local/local_data_source';
-import { Prefs } from '../../../platform/prefs';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AccountCancelViewModel } from './account_cancel_view_model';
 import { DeleteOrgViewModel } from './delete_org_view_model';
 
 type Args = Record<string, unknown>;
 const log = captureLog();
-let service: Service;
-let dataDir: string;
-let host: FakeHost;
+const remote = useRemoteService();
+const { host, login } = remote;
 
 const passwordOf = (account: string) => demoUsers.find((u) => u.account === account)?.password ?? '';
-
-async function login(account: string): Promise<Args> {
-  const response = await fetch(`${service.url}dev/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, password: passwordOf(account) }),
-  });
-  return (await response.json()) as Args;
-}
 
 /** The ids of the organisations the user owns, as the service holds them now. */
 async function ownedIds(args: Args): Promise<unknown[]> {
@@ -40,26 +25,13 @@ async function ownedIds(args: Args): Promise<unknown[]> {
 
 const sent = (name: string) => host.events.filter((e) => e.event === name).map((e) => e.data);
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'h-account-vm-'));
-  service = await startService({ port: 0, dataDir, faults: true });
-  host = new FakeHost();
-  await host.start();
-  Prefs.resetForTesting({});
+beforeAll(() => {
   DataRepository.resetForTesting(
-    new HttpDataSourceImpl(service.url),
+    new HttpDataSourceImpl(remote.url()),
     new LocalDataSourceImpl(() => {
       throw new Error('no photo store in these tests');
     }),
   );
-});
-afterAll(async () => {
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => {
-  ToastUtils.cancel();
-  host.events.length = 0;
 });
 
 describe('the own organisation list', () => {

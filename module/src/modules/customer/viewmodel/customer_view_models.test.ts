@@ -1,16 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoUsers } from '../../../../../service/src/seed.ts';
-import { type Service, startService } from '../../../../../service/src/server.ts';
-import { FakeHost } from '../../../../test/fake_host';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useRemoteService } from '../../../../test/remote_service';
 import { DataRepository } from '../../../common/data/data_repository';
 import { RemoteBodies } from '../../../common/data/remote_bodies';
 import { HttpDataSourceImpl } from '../../../common/data/source/http/http_data_source';
 import { LocalDataSourceImpl } from '../../../common/data/source/local/local_data_source';
 import { S } from '../../../generated/l10n';
-import { Prefs } from '../../../platform/prefs';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { ContactProjectViewModel } from '../../contact/viewmodel/contact_project_view_model';
 import { CustomerContactFormViewModel } from './customer_contact_form_view_model';
@@ -18,41 +12,17 @@ import { CustomerDetailsViewModel } from './customer_details_view_model';
 import { CustomerPermissionViewModel } from './customer_permission_view_model';
 
 type Args = Record<string, unknown>;
-let service: Service;
-let dataDir: string;
-let host: FakeHost;
-
-async function login(account: string): Promise<Args> {
-  const user = demoUsers.find((u) => u.account === account);
-  const response = await fetch(`${service.url}dev/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account, password: user?.password }),
-  });
-  return (await response.json()) as Args;
-}
+const remote = useRemoteService();
+const { host, login } = remote;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'h-customer-vm-'));
-  service = await startService({ port: 0, dataDir, faults: true });
-  host = new FakeHost();
-  await host.start();
-  Prefs.resetForTesting({});
   await S.load({ languageCode: 'en' });
   DataRepository.resetForTesting(
-    new HttpDataSourceImpl(service.url),
+    new HttpDataSourceImpl(remote.url()),
     new LocalDataSourceImpl(() => {
       throw new Error('no photo store in these tests');
     }),
   );
-});
-afterAll(async () => {
-  await service?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-beforeEach(() => {
-  ToastUtils.cancel();
-  host.events.length = 0;
 });
 
 describe('the project contact check', () => {

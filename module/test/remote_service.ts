@@ -1,0 +1,55 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { demoUsers } from '../../service/src/seed.ts';
+import { type Service, startService } from '../../service/src/server.ts';
+import { Prefs } from '../src/platform/prefs';
+import { ToastUtils } from '../src/utils/toast_utils';
+import { FakeHost } from './fake_host';
+
+type Args = Record<string, unknown>;
+
+/**
+ * The stand-in service (faults on) on a fresh folder and a fake host as the module's bridge, for the
+ * tests of one file; toasts and host events are cleared before each test.
+ */
+export function useRemoteService() {
+  let service: Service | undefined;
+  let dataDir = '';
+  const host = new FakeHost();
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'nimbra-remote-'));
+    service = await startService({ port: 0, dataDir, faults: true });
+    await host.start();
+    Prefs.resetForTesting({});
+  });
+  afterAll(async () => {
+    await service?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  beforeEach(() => {
+    ToastUtils.cancel();
+    host.events.length = 0;
+  });
+  const url = () => {
+    if (!service) throw new Error('the service has not started');
+    return service.url;
+  };
+  return {
+    host,
+    url,
+    dataDir: () => dataDir,
+    /** A seeded user's page-argument map, with a real token. */
+    async login(account: string): Promise<Args> {
+      const user = demoUsers.find((u) => u.account === account);
+      const response = await fetch(`${url()}dev/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ account, password: user?.password }),
+      });
+      if (response.status !== 200) throw new Error(`login of ${account}: HTTP ${response.status}`);
+      return (await response.json()) as Args;
+    },
+  };
+}
