@@ -14,7 +14,7 @@ type Args = Record<string, unknown>;
  * The stand-in service (faults on) on a fresh folder and a fake host as the module's bridge, for the
  * tests of one file; toasts and host events are cleared before each test.
  */
-export function useRemoteService() {
+export function withRemoteService() {
   let service: Service | undefined;
   let dataDir = '';
   const host = new FakeHost();

@@ -1,10 +1,10 @@
 import { join } from 'node:path';
 import type { AxiosResponse } from 'axios';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoStart, demoUser, demoUsers } from '../../../service/src/seed.ts';
+import { demoStart, demoUser } from '../../../service/src/seed.ts';
 import { startService } from '../../../service/src/server.ts';
 import { captureLog, texts } from '../../test/log_capture';
-import { useRemoteService } from '../../test/remote_service';
+import { withRemoteService } from '../../test/remote_service';
 import { Settings } from '../common/const/settings';
 import { RemoteBodies } from '../common/data/remote_bodies';
 import { HttpDataSourceImpl } from '../common/data/source/http/http_data_source';
@@ -18,7 +18,7 @@ import { HttpService } from './http_service';
 import { T } from './json_convert';
 
 const log = captureLog();
-const remote = useRemoteService();
+const remote = withRemoteService();
 const { host } = remote;
 let api: Api;
 

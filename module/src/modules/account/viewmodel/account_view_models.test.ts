@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../../../service/src/seed.ts';
 import { captureLog, texts } from '../../../../test/log_capture';
-import { useRemoteService } from '../../../../test/remote_service';
+import { withRemoteService } from '../../../../test/remote_service';
 import { DataRepository } from '../../../common/data/data_repository';
 import { HttpDataSourceImpl } from '../../../common/data/source/http/http_data_source';
 import { LocalDataSourceImpl } from '../../../common/data/source/local/local_data_source';
@@ -11,7 +11,7 @@ import { DeleteOrgViewModel } from './delete_org_view_model';
 
 type Args = Record<string, unknown>;
 const log = captureLog();
-const remote = useRemoteService();
+const remote = withRemoteService();
 const { host, login } = remote;
 
 const passwordOf = (account: string) => demoUsers.find((u) => u.account === account)?.password ?? '';

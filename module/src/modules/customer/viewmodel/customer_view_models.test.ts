@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useRemoteService } from '../../../../test/remote_service';
+import { withRemoteService } from '../../../../test/remote_service';
 import { DataRepository } from '../../../common/data/data_repository';
 import { RemoteBodies } from '../../../common/data/remote_bodies';
 import { HttpDataSourceImpl } from '../../../common/data/source/http/http_data_source';
@@ -12,7 +12,7 @@ import { CustomerDetailsViewModel } from './customer_details_view_model';
 import { CustomerPermissionViewModel } from './customer_permission_view_model';
 
 type Args = Record<string, unknown>;
-const remote = useRemoteService();
+const remote = withRemoteService();
 const { host, login } = remote;
 
 beforeAll(async () => {
