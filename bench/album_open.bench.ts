@@ -3,19 +3,20 @@
 // of the same file in the same run, then scrolling that page through ten screens.
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser } from '@playwright/test';
 import { DevHostClient } from '../devhost/src/client.ts';
-import type { Benchmark } from './benchmark.ts';
+import type { BareChromium } from './bare_chromium.ts';
+import type { Benchmark, Profile } from './benchmark.ts';
 import {
   benchHost,
   type CameraFiles,
   cameraFiles,
   launchChromium,
   median,
-  openShell,
   round,
   storeLoadMs,
+  withShell,
 } from './browser_harness.ts';
+import { type ScrollFigures, scrollScript } from './scroll_script.ts';
 
 const ROUTE = 'atlas_page';
 
@@ -42,47 +43,6 @@ const PAINT_SCRIPT = `void (window.albumPainted = new Promise((resolve) => {
   requestAnimationFrame(frame);
 }))`;
 
-const SCROLL_SCRIPT = `(async () => {
-  const lists = document.querySelectorAll('[data-route="${ROUTE}"] [data-sticky-list]');
-  const list = lists[lists.length - 1];
-  if (!list) throw new Error('no list');
-  const tiles = () => list.querySelectorAll('[role="option"]').length;
-  const view = list.getBoundingClientRect();
-  const onScreen = () => Array.from(list.querySelectorAll('[role="option"]')).filter((el) => {
-    const r = el.getBoundingClientRect();
-    return r.bottom > view.top && r.top < view.bottom;
-  }).length;
-  const firstScreen = onScreen();
-  let screenTiles = firstScreen;
-  let longTasks = 0;
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) if (entry.duration > 50) longTasks += 1;
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  let maxMounted = tiles();
-  const screen = list.clientHeight;
-  const frames = 10 * 8;
-  for (let i = 1; i <= frames; i++) {
-    list.scrollTop = (screen * 10 * i) / frames;
-    await new Promise((r) => requestAnimationFrame(() => r(null)));
-    maxMounted = Math.max(maxMounted, tiles());
-    if (i % 8 === 0) screenTiles = Math.max(screenTiles, onScreen());
-  }
-  await new Promise((r) => setTimeout(r, 300));
-  maxMounted = Math.max(maxMounted, tiles());
-  observer.disconnect();
-  return { maxMounted, screenTiles, firstScreen, longTasks };
-})()`;
-
-interface ScrollFigures {
-  maxMounted: number;
-  /** The most tiles on one screen while scrolling: a screen full of tiles. */
-  screenTiles: number;
-  /** The list's first screen, under the first group's header. */
-  firstScreen: number;
-  longTasks: number;
-}
-
 const CRM_ID = '85305';
 
 /** The tile copies an earlier open made beside the photos. */
@@ -90,7 +50,7 @@ async function removeThumbnails(dir: string): Promise<void> {
   for (const entry of await readdir(dir, { withFileTypes: true })) {
     if (!entry.isDirectory()) continue;
     const path = join(dir, entry.name);
-    if (entry.name === 'temp') await rm(path, { recursive: true, force: true });
+    if (entry.name === 'temp') await rm(path, { recursive: true, force: true, maxRetries: 5 });
     else await removeThumbnails(path);
   }
 }
@@ -101,39 +61,44 @@ async function removeThumbnails(dir: string): Promise<void> {
  * compiler all cold) apart, the later ones as their median. The customer has seen the upload guide.
  */
 async function opensToPaint(
-  browser: Browser,
+  browser: BareChromium,
   files: CameraFiles,
   repeats: number,
+  profile: Profile,
 ): Promise<{ coldMs: number; openMs: number; scroll: ScrollFigures }> {
   const host = await benchHost(files, 'index.html');
   try {
     await new DevHostClient(host.url).putPrefs({ [`photo_list_key${CRM_ID}`]: true });
-    const { page, frame, client } = await openShell(browser, host, 'index.html');
-    const times: number[] = [];
-    for (let i = 0; i <= repeats; i++) {
-      await removeThumbnails(files.mediaDir);
-      await frame.evaluate(PAINT_SCRIPT);
-      await client.open(ROUTE, { crmId: CRM_ID });
-      times.push((await frame.evaluate('window.albumPainted')) as number);
-      await page.waitForTimeout(1500); // the rest of the first screen's thumbnails
-    }
-    const scroll = (await frame.evaluate(SCROLL_SCRIPT)) as ScrollFigures;
-    return { coldMs: times[0] as number, openMs: median(times.slice(1)), scroll };
+    return await withShell(browser, host, profile, async ({ frame, client }) => {
+      const times: number[] = [];
+      for (let i = 0; i <= repeats; i++) {
+        // The rest of the last open's screen is made first, so no copy lands after the removal.
+        await host.settled(500);
+        await removeThumbnails(files.mediaDir);
+        await frame.evaluate(PAINT_SCRIPT);
+        await client.open(ROUTE, { crmId: CRM_ID });
+        times.push((await frame.evaluate('window.albumPainted')) as number);
+      }
+      await host.settled(500);
+      const scroll = (await frame.evaluate(scrollScript(`[data-route="${ROUTE}"]`))) as ScrollFigures;
+      return { coldMs: times[0] as number, openMs: median(times.slice(1)), scroll };
+    });
   } finally {
     await host.close();
   }
 }
 
 const bench: Benchmark = {
-  async run({ smoke }) {
+  browser: true,
+  async run({ smoke, profile }) {
     const size = smoke ? { groups: 100, records: 1000, repeats: 2 } : { groups: 2000, records: 20000, repeats: 5 };
     const files = await cameraFiles(size, 13);
     const browser = await launchChromium();
     try {
       // The store's load of the same file, in the same run.
-      const loadMs = await storeLoadMs(browser, files, size.repeats);
+      const loadMs = await storeLoadMs(browser, files, size.repeats, profile);
 
-      const opens = await opensToPaint(browser, files, smoke ? 1 : 3);
+      const opens = await opensToPaint(browser, files, smoke ? 1 : 3, profile);
       return [
         { name: 'album_open_to_paint_ms', value: round(opens.openMs) },
         { name: 'album_open_load_ms', value: round(loadMs) },
@@ -148,6 +113,9 @@ const bench: Benchmark = {
           goal: { max: opens.scroll.screenTiles * 3 },
         },
         { name: 'album_scroll_long_tasks', value: opens.scroll.longTasks, goal: { max: 0 } },
+        { name: 'album_scroll_frames', value: opens.scroll.frames },
+        { name: 'album_scroll_long_frames', value: opens.scroll.longFrames },
+        { name: 'album_scroll_frame_median_ms', value: round(opens.scroll.frameMedianMs) },
       ];
     } finally {
       await browser.close();

@@ -3,12 +3,11 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Frame, type Page } from '@playwright/test';
 import { createCameraDatabase } from '../devhost/src/camera/generate.ts';
 import { DevHostClient } from '../devhost/src/client.ts';
 import { type DevHost, startDevHost } from '../devhost/src/server.ts';
-// @ts-expect-error plain ES module shared with the scripts
-import { findChromium } from '../scripts/chromium.mjs';
+import { BareChromium, type BareFrame, type BareTab } from './bare_chromium.ts';
+import type { Profile } from './benchmark.ts';
 
 const repo = new URL('../', import.meta.url).pathname;
 
@@ -23,7 +22,7 @@ export async function cameraFiles(size: { groups: number; records: number }, see
   const dataDir = await mkdtemp(join(tmpdir(), 'nimbra-bench-'));
   const files = { dataDir, dbFile: join(dataDir, 'camera.db'), mediaDir: join(dataDir, 'media') };
   await createCameraDatabase({ file: files.dbFile, mediaDir: files.mediaDir, ...size, seed });
-  return { ...files, remove: () => rm(dataDir, { recursive: true, force: true }) };
+  return { ...files, remove: () => rm(dataDir, { recursive: true, force: true, maxRetries: 5 }) };
 }
 
 export function benchHost(files: CameraFiles, moduleEntry: string): Promise<DevHost> {
@@ -40,31 +39,65 @@ export function benchHost(files: CameraFiles, moduleEntry: string): Promise<DevH
   });
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium() });
+export function launchChromium(): Promise<BareChromium> {
+  return BareChromium.launch();
 }
 
-export async function moduleFrame(page: Page, entry: string): Promise<Frame> {
-  for (let i = 0; i < 400; i++) {
-    const frame = page.frames().find((f) => f.url().includes(entry));
-    if (frame) return frame;
-    await page.waitForTimeout(50);
+export interface Shell {
+  /** The shell page: the phone frame and the dev host's panels. */
+  tab: BareTab;
+  /** The module's frame inside it. */
+  frame: BareFrame;
+  client: DevHostClient;
+  /** Closes the page and its browser context. */
+  close(): Promise<void>;
+}
+
+/**
+ * The shell page with the module's frame, under a profile, once the module has said hello. The
+ * module's origin is the shell's site, so Chromium runs its frame in the shell's renderer and the
+ * page's throttle covers the module and the relay alike; a frame in a process of its own would
+ * not be found here, and the benchmark would stop.
+ */
+export async function openShell(browser: BareChromium, devhost: DevHost, profile: Profile): Promise<Shell> {
+  const tab = await browser.newTab({ width: 1100, height: 900, ...profile });
+  try {
+    await tab.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuThrottle });
+    await tab.goto(devhost.url);
+    const client = new DevHostClient(devhost.url, { timeoutMs: 120_000 });
+    const end = Date.now() + 30_000;
+    while (!(await client.state()).connected) {
+      if (Date.now() > end) throw new Error('the module did not connect to the dev host');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const frame = tab.frame(new URL(devhost.moduleUrl).origin);
+    await frame.until('document.readyState === "complete"');
+    return { tab, frame, client, close: () => tab.close() };
+  } catch (error) {
+    await tab.close();
+    throw error;
   }
-  throw new Error(`${entry} did not load`);
 }
 
-/** The shell page with the module's frame, once the module has said hello. */
-export async function openShell(
-  browser: Browser,
+/** Runs `work` on a shell that is closed afterwards, whatever happens. */
+export async function withShell<T>(
+  browser: BareChromium,
   devhost: DevHost,
-  entry: string,
-): Promise<{ page: Page; frame: Frame; client: DevHostClient }> {
-  const page = await browser.newPage({ viewport: { width: 1100, height: 900 } });
-  await page.goto(devhost.url);
-  await moduleFrame(page, entry);
-  const client = new DevHostClient(devhost.url, { timeoutMs: 120_000 });
-  for (let i = 0; i < 200 && !(await client.state()).connected; i++) await page.waitForTimeout(50);
-  return { page, frame: await moduleFrame(page, entry), client };
+  profile: Profile,
+  work: (shell: Shell) => Promise<T>,
+): Promise<T> {
+  const shell = await openShell(browser, devhost, profile);
+  try {
+    return await work(shell);
+  } finally {
+    await shell.close();
+  }
+}
+
+/** The JS heap of the shell page's renderer, which holds the module's frame, after a forced GC. */
+export async function heapAfterGc(tab: BareTab): Promise<number> {
+  await tab.send('HeapProfiler.collectGarbage');
+  return ((await tab.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 }
 
 export const round = (n: number) => Math.round(n * 100) / 100;
@@ -75,16 +108,17 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-// A text, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
-const LOAD_SCRIPT = (repeats: number) => `window.nimbraBench.album(${repeats}).then((f) => f.loadMs)`;
-
 /** The store's own load of the camera file, through the same bridge and a dev host of its own. */
-export async function storeLoadMs(browser: Browser, files: CameraFiles, repeats: number): Promise<number> {
+export async function storeLoadMs(browser: BareChromium, files: CameraFiles, repeats: number, profile: Profile) {
   const host = await benchHost(files, 'bench.html');
   try {
-    const { frame } = await openShell(browser, host, 'bench.html');
-    await frame.waitForFunction('Boolean(window.nimbraBench)', undefined, { timeout: 20_000 });
-    return (await frame.evaluate(LOAD_SCRIPT(repeats))) as number;
+    return await withShell(browser, host, profile, async ({ frame }) => {
+      await frame.until('Boolean(window.nimbraBench)');
+      await frame.evaluate('window.nimbraBench.load()');
+      const times: number[] = [];
+      for (let i = 0; i < repeats; i++) times.push((await frame.evaluate('window.nimbraBench.load()')) as number);
+      return median(times);
+    });
   } finally {
     await host.close();
   }

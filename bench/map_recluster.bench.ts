@@ -1,7 +1,7 @@
 // The photo map's re-clustering after a zoom change, in Chromium: the module's own clustering of
 // 5,000 located visits at the other of two zooms, against the 16.7 ms of one frame at 60 Hz.
 import type { Benchmark } from './benchmark.ts';
-import { benchHost, cameraFiles, launchChromium, openShell, round } from './browser_harness.ts';
+import { benchHost, cameraFiles, launchChromium, round, withShell } from './browser_harness.ts';
 
 interface ReclusterFigures {
   medianMs: number;
@@ -12,24 +12,19 @@ interface ReclusterFigures {
 const FRAME_MS = 1000 / 60;
 
 const bench: Benchmark = {
-  async run({ smoke }) {
+  browser: true,
+  async run({ smoke, profile }) {
     const size = smoke ? { groups: 500, repeats: 4 } : { groups: 5000, repeats: 41 };
     // The clustering needs no database; the entry still starts on one, as every bench host does.
     const files = await cameraFiles({ groups: 1, records: 1 }, 7);
     const host = await benchHost(files, 'bench.html');
     const browser = await launchChromium();
     try {
-      const { frame } = await openShell(browser, host, 'bench.html');
-      await frame.waitForFunction(() => (window as unknown as { nimbraBench?: unknown }).nimbraBench, undefined, {
-        timeout: 20_000,
+      const figures = await withShell(browser, host, profile, async ({ frame }) => {
+        await frame.until('Boolean(window.nimbraBench)');
+        const options = { groups: size.groups, repeats: size.repeats, zooms: [4, 12] };
+        return (await frame.evaluate(`window.nimbraBench.recluster(${JSON.stringify(options)})`)) as ReclusterFigures;
       });
-      const figures = (await frame.evaluate(
-        (options) =>
-          (window as unknown as { nimbraBench: { recluster(o: unknown): ReclusterFigures } }).nimbraBench.recluster(
-            options,
-          ),
-        { groups: size.groups, repeats: size.repeats, zooms: [4, 12] },
-      )) as ReclusterFigures;
       if (figures.groups !== size.groups) throw new Error(`only ${figures.groups} located groups clustered`);
       if (!((figures.clusters[4] ?? 0) < (figures.clusters[12] ?? 0))) {
         throw new Error(`zoom 4 should merge more than zoom 12: ${JSON.stringify(figures.clusters)}`);

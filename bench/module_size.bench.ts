@@ -36,6 +36,7 @@ export async function entryFiles(): Promise<string[]> {
 }
 
 const bench: Benchmark = {
+  browser: false,
   async run() {
     let bytes = 0;
     for (const file of await entryFiles()) bytes += gzipSync(await readFile(join(dist, file)), { level: 9 }).length;

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import type { ServerToShell, ShellToServer } from '../src/relay.ts';
+import { relayFrame } from '../src/relay.ts';
 import { type DevHost, startDevHost } from '../src/server.ts';
 import type { ApiRequest, HostSetup, ModuleEnd } from './runner.ts';
 
@@ -58,20 +58,21 @@ class RelayEnd implements DevHostEnd {
   ) {
     this.ready = new Promise((resolve, reject) => {
       socket.once('error', reject);
-      socket.on('message', (data) => {
-        const envelope = JSON.parse(String(data)) as ServerToShell;
-        // The config comes once the server has taken this socket as its shell.
-        if (envelope.type === 'config') resolve();
-        if (envelope.type !== 'bridge') return;
-        this.texts.push(envelope.text);
+      socket.on('message', (data, isBinary) => {
+        const frame = relayFrame(data as Buffer, isBinary);
+        if ('notice' in frame) {
+          // The config comes once the server has taken this socket as its shell.
+          if (frame.notice.type === 'config') resolve();
+          return;
+        }
+        this.texts.push(frame.bridge);
         this.wake?.();
       });
     });
   }
 
   send(text: string): void {
-    const envelope: ShellToServer = { type: 'bridge', text };
-    this.socket.send(JSON.stringify(envelope));
+    this.socket.send(Buffer.from(text), { binary: true });
   }
 
   async next(timeoutMs: number): Promise<string | null> {

@@ -2,11 +2,12 @@
 // the server. It holds no host state of its own; every control goes through the HTTP API.
 
 import type { RoutePreset } from '../src/presets.ts';
-import type { AnswerForm, HostState, LogEntry, ServerToShell, ShellToServer } from '../src/relay.ts';
+import type { AnswerForm, HostState, LogEntry, ShellNotice } from '../src/relay.ts';
 
-type Config = Extract<ServerToShell, { type: 'config' }>;
+type Config = Extract<ShellNotice, { type: 'config' }>;
 
 const LOG_LIMIT = 1000;
+const utf8 = new TextEncoder();
 
 let config: Config | undefined;
 let frame: HTMLIFrameElement | undefined;
@@ -100,12 +101,9 @@ window.addEventListener('message', (event) => {
   if (!frame || !config) return;
   if (event.source !== frame.contentWindow || event.origin !== config.moduleOrigin) return;
   if (typeof event.data !== 'string') return;
-  send({ type: 'bridge', text: event.data });
+  // Relayed as it came: the server reads the text, the shell never does.
+  if (socket?.readyState === WebSocket.OPEN) socket.send(utf8.encode(event.data));
 });
-
-function send(message: ShellToServer): void {
-  if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(message));
-}
 
 function openRoute(route: string, args: unknown): Promise<string> {
   return api('POST', '/api/open', { route, args }).then((value) => `opened ${(value as { pageId: string }).pageId}`);
@@ -484,7 +482,8 @@ function logItem(entry: LogEntry): HTMLElement {
 function drawLog(entries: LogEntry[], replace: boolean): void {
   const list = byId('log');
   if (replace) list.replaceChildren();
-  for (const entry of entries) list.prepend(logItem(entry));
+  // Newest first, in one insertion: a burst of calls is one change to the page.
+  list.prepend(...entries.slice(-LOG_LIMIT).reverse().map(logItem));
   // Entries of a replaced log are history: only a new "transferOrg" asks for an answer.
   if (!replace) {
     const asked = entries.filter((entry) => entry.kind === 'event' && entry.name === 'transferOrg').at(-1);
@@ -498,7 +497,12 @@ act(byId('log-clear'), el('output'), async () => {
   return '';
 });
 
-function receive(message: ServerToShell): void {
+/** Hands the bytes of a bridge text to the module whole: a transfer, not a copy. */
+function relayToModule(bytes: ArrayBuffer): void {
+  if (frame?.contentWindow && config) frame.contentWindow.postMessage(bytes, config.moduleOrigin, [bytes]);
+}
+
+function receive(message: ShellNotice): void {
   switch (message.type) {
     case 'config':
       config = message;
@@ -513,9 +517,6 @@ function receive(message: ServerToShell): void {
     case 'log':
       drawLog(message.entries, message.replace);
       return;
-    case 'bridge':
-      if (frame?.contentWindow && config) frame.contentWindow.postMessage(message.text, config.moduleOrigin);
-      return;
     case 'reload':
       mountFrame();
       return;
@@ -528,9 +529,12 @@ function receive(message: ServerToShell): void {
 function connect(): void {
   const next = new WebSocket(`${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/ws`);
   socket = next;
+  next.binaryType = 'arraybuffer';
   next.addEventListener('message', (event) => {
     try {
-      receive(JSON.parse(String(event.data)) as ServerToShell);
+      // Binary frames are bridge texts, passed on unread; text frames are the server's notices.
+      if (event.data instanceof ArrayBuffer) relayToModule(event.data);
+      else receive(JSON.parse(String(event.data)) as ShellNotice);
     } catch (error) {
       console.error('dev host shell: bad message from the server', error);
     }

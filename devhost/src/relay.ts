@@ -35,14 +35,29 @@ export interface HostState {
   [part: string]: unknown;
 }
 
-/** Server → shell over the /ws websocket. */
-export type ServerToShell =
+/**
+ * The server's own notices to the shell over the /ws websocket, each a text frame holding one
+ * JSON object. Bridge texts travel apart, as binary frames of their own (see `relayFrame`).
+ */
+export type ShellNotice =
   | { type: 'config'; moduleUrl: string; moduleOrigin: string; presets: RoutePreset[]; hostMethods: string[] }
   | { type: 'state'; state: HostState }
   | { type: 'log'; entries: LogEntry[]; replace: boolean }
-  | { type: 'bridge'; text: string }
   | { type: 'reload' }
   | { type: 'replaced' };
 
-/** Shell → server over the /ws websocket. */
-export type ShellToServer = { type: 'bridge'; text: string };
+/**
+ * One frame on the relay socket. A binary frame is one bridge text in UTF-8, byte for byte, in
+ * either direction, so neither end wraps it or reads it; a text frame is a notice from the server.
+ * Binary, because a browser takes a large binary frame in a fraction of the time it spends
+ * checking and converting a text frame of the same size.
+ */
+export type RelayFrame = { bridge: string } | { notice: ShellNotice };
+
+const utf8 = new TextDecoder();
+
+/** Reads a frame as `ws` or a browser delivers it: a text, or the bytes of a binary frame. */
+export function relayFrame(data: string | Uint8Array | ArrayBuffer, isBinary: boolean): RelayFrame {
+  const text = typeof data === 'string' ? data : utf8.decode(data);
+  return isBinary ? { bridge: text } : { notice: JSON.parse(text) as ShellNotice };
+}

@@ -7,7 +7,6 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
-import { isObject } from '../../module/src/platform/bridge/protocol.ts';
 import { demoUser } from '../../service/src/seed.ts';
 import { prepareCameraFiles } from './camera/camera.ts';
 import { Databases } from './camera/databases.ts';
@@ -55,6 +54,8 @@ export interface DevHostOptions {
 export interface DevHost {
   url: string;
   moduleUrl: string;
+  /** Resolves once the host has had no request of the module in hand for `quietMs`. */
+  settled(quietMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -158,6 +159,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   return {
     url,
     moduleUrl,
+    settled: (quietMs) => host.settled(quietMs),
     async close() {
       host.shutdown();
       await Promise.allSettled([shellApp.close(), moduleApp.close()]);
@@ -212,19 +214,10 @@ async function buildShellApp(
       socket.close(4003, 'origin not allowed');
       return;
     }
-    socket.on('message', (data: RawData) => {
-      let envelope: unknown;
-      try {
-        envelope = JSON.parse(rawText(data));
-      } catch {
-        settings.warn('ignored a shell message that is not JSON');
-        return;
-      }
-      if (isObject(envelope) && envelope.type === 'bridge') host.receive(envelope.text);
-      else
-        settings.warn(
-          `ignored a shell message of unknown type ${JSON.stringify(isObject(envelope) ? envelope.type : envelope)}`,
-        );
+    // Every binary frame from the shell is one bridge text; the shell sends nothing else.
+    socket.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) host.receive(rawText(data));
+      else settings.warn('ignored a text frame from the shell');
     });
     socket.on('close', () => host.detachShell(socket));
     host.attachShell(socket, {

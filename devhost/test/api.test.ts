@@ -93,7 +93,7 @@ describe('HTTP API', () => {
     await harness.client.open('demo');
     const second = await FakeModule.connect(harness.host.url);
     expect(await first.closed()).toBe(4000);
-    expect(first.envelopes.at(-1)).toEqual({ type: 'replaced' });
+    expect(first.notices.at(-1)).toEqual({ type: 'replaced' });
     expect(await harness.client.state()).toMatchObject({ connected: false, shellConnected: true, containers: [] });
     await second.hello();
     expect((await harness.client.state()).connected).toBe(true);

@@ -13,7 +13,7 @@ import {
   type WireError,
 } from '../../module/src/platform/bridge/protocol.ts';
 import { DevHostClient } from '../src/client.ts';
-import type { ServerToShell } from '../src/relay.ts';
+import { type RelayFrame, relayFrame, type ShellNotice } from '../src/relay.ts';
 import { type DevHost, type DevHostOptions, startDevHost } from '../src/server.ts';
 
 export interface Harness {
@@ -64,7 +64,8 @@ export async function startHarness(options: Partial<DevHostOptions> = {}): Promi
 export type FakeAnswer = { result: unknown } | { error: WireError } | undefined;
 
 export class FakeModule {
-  readonly envelopes: ServerToShell[] = [];
+  /** The server's notices to its shell, in order. */
+  readonly notices: ShellNotice[] = [];
   readonly received: Message[] = [];
   /** Answers to requests from the host, by bridge method. */
   readonly answers: Record<string, (params: Record<string, unknown>) => FakeAnswer> = {
@@ -81,7 +82,7 @@ export class FakeModule {
   private nextId = 1;
 
   private constructor(private readonly socket: WebSocket) {
-    socket.on('message', (data) => this.onEnvelope(JSON.parse(String(data)) as ServerToShell));
+    socket.on('message', (data, isBinary) => this.onFrame(relayFrame(data as Buffer, isBinary)));
   }
 
   static async connect(url: string, headers: Record<string, string> = {}): Promise<FakeModule> {
@@ -91,7 +92,7 @@ export class FakeModule {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    await fake.until(() => fake.envelopes.some((item) => item.type === 'config'));
+    await fake.until(() => fake.notices.some((item) => item.type === 'config'));
     return fake;
   }
 
@@ -108,7 +109,7 @@ export class FakeModule {
   }
 
   sendRaw(text: string): void {
-    this.socket.send(JSON.stringify({ type: 'bridge', text }));
+    this.socket.send(Buffer.from(text), { binary: true });
   }
 
   send(message: object): void {
@@ -157,10 +158,10 @@ export class FakeModule {
     return this.received.slice(mark);
   }
 
-  private onEnvelope(envelope: ServerToShell): void {
-    this.envelopes.push(envelope);
-    if (envelope.type === 'bridge') {
-      const message = JSON.parse(envelope.text) as Message;
+  private onFrame(frame: RelayFrame): void {
+    if ('notice' in frame) this.notices.push(frame.notice);
+    else {
+      const message = JSON.parse(frame.bridge) as Message;
       this.received.push(message);
       if (message.kind === 'req') {
         const answer = this.answers[message.method]?.((message.params ?? {}) as Record<string, unknown>);
@@ -168,7 +169,7 @@ export class FakeModule {
         else if (answer) this.send({ kind: 'res', id: message.id, ok: false, error: answer.error });
       }
     }
-    if (envelope.type === 'reload') void this.hello();
+    if ('notice' in frame && frame.notice.type === 'reload') void this.hello();
     for (const wake of this.waiters.splice(0)) wake();
   }
 

@@ -10,7 +10,7 @@ import {
   type RequestMessage,
   type WireError,
 } from '../../../module/src/platform/bridge/protocol.ts';
-import type { AnswerForm, HostState, LogEntry, ServerToShell } from '../relay.ts';
+import type { AnswerForm, HostState, LogEntry, ShellNotice } from '../relay.ts';
 import { BridgeError, type Deadline, NoModuleError, TimeoutError } from './errors.ts';
 
 /** Returned by a handler that answers later through `call.respond` (or never). */
@@ -34,9 +34,15 @@ export interface HandlerOptions {
 }
 
 export interface ShellSocket {
-  send(text: string): void;
+  send(data: string | Uint8Array, options: { binary: boolean }): void;
   close(code?: number, reason?: string): void;
 }
+
+// Faster than Buffer.from on the large texts of the album's answers.
+const utf8 = new TextEncoder();
+
+/** How long log entries gather before the shell draws them: one draw per burst of calls. */
+const LOG_BATCH_MS = 100;
 
 export type Answer = { ok: true; result: unknown } | { ok: false; error: WireError };
 
@@ -77,6 +83,10 @@ export class BridgeHost {
   private welcomed = false;
   private nextId = 1;
   private statePushQueued = false;
+  private logBatch: LogEntry[] = [];
+  private logTimer: NodeJS.Timeout | undefined;
+  private handling = 0;
+  private lastHandledAt = 0;
   private closed = false;
 
   constructor(private readonly config: BridgeHostConfig) {
@@ -125,14 +135,26 @@ export class BridgeHost {
     };
   }
 
-  /** Tells the shell to redraw; batched so a flow that changes many things pushes once. */
+  /**
+   * Tells the shell to redraw; batched so a flow that changes many things pushes once, and pushed
+   * after the answers of this turn have left, since reading the state can take a while.
+   */
   changed(): void {
     if (this.statePushQueued) return;
     this.statePushQueued = true;
-    queueMicrotask(() => {
+    setImmediate(() => {
       this.statePushQueued = false;
       this.sendShell({ type: 'state', state: this.state() });
     });
+  }
+
+  /** Resolves once no request of the module has been in hand for `quietMs`: its work has settled. */
+  async settled(quietMs: number): Promise<void> {
+    for (;;) {
+      const quietFor = this.handling === 0 ? Date.now() - this.lastHandledAt : 0;
+      if (quietFor >= quietMs) return;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(10, quietMs - quietFor)));
+    }
   }
 
   entries(): LogEntry[] {
@@ -142,24 +164,27 @@ export class BridgeHost {
   addLog(draft: LogDraft): void {
     const entry = { ...draft, at: new Date().toISOString() } as LogEntry;
     this.log.push(entry);
-    this.sendShell({ type: 'log', entries: [entry], replace: false });
+    this.logBatch.push(entry);
+    this.logTimer ??= setTimeout(() => this.flushLog(), LOG_BATCH_MS);
   }
 
   clearLog(): void {
     this.log = [];
+    this.dropLogBatch();
     this.sendShell({ type: 'log', entries: [], replace: true });
   }
 
-  attachShell(socket: ShellSocket, greeting: ServerToShell): void {
+  attachShell(socket: ShellSocket, greeting: ShellNotice): void {
     const old = this.shell;
     this.shell = socket;
     if (old) {
-      send(old, { type: 'replaced' });
+      sendNotice(old, { type: 'replaced' });
       old.close(4000, 'replaced by a newer shell');
     }
     this.reset(old ? 'a newer shell connected' : 'a shell connected');
     this.sendShell(greeting);
     this.sendShell({ type: 'state', state: this.state() });
+    this.dropLogBatch();
     this.sendShell({ type: 'log', entries: this.entries(), replace: true });
   }
 
@@ -226,12 +251,25 @@ export class BridgeHost {
 
   shutdown(): void {
     this.closed = true;
+    this.dropLogBatch();
     this.reset('the dev host is closing');
     for (const waiter of this.waiters) {
       clearTimeout(waiter.timer);
       waiter.reject(new NoModuleError('the dev host is closing'));
     }
     this.waiters.clear();
+  }
+
+  private flushLog(): void {
+    const entries = this.logBatch;
+    this.dropLogBatch();
+    if (entries.length > 0) this.sendShell({ type: 'log', entries, replace: false });
+  }
+
+  private dropLogBatch(): void {
+    clearTimeout(this.logTimer);
+    this.logTimer = undefined;
+    this.logBatch = [];
   }
 
   private noModule(): NoModuleError {
@@ -301,6 +339,7 @@ export class BridgeHost {
     const registered = this.handlers.get(request.method);
     const params = request.params ?? null;
     this.addLog(registered?.options.logAs?.(params) ?? { kind: 'call', name: request.method, args: params });
+    this.handling++;
     try {
       const forced = this.answers.get(request.method);
       let value: unknown;
@@ -316,6 +355,10 @@ export class BridgeHost {
         this.config.warn(`${request.method} failed: ${String(error)}`);
         call.fail({ code: 'INTERNAL', message: String(error) });
       }
+    } finally {
+      // A deferred answer (a pushed page, a hang) waits on someone else, not on the host's work.
+      this.handling--;
+      this.lastHandledAt = Date.now();
     }
   }
 
@@ -343,17 +386,22 @@ export class BridgeHost {
   }
 
   private sendBridge(message: Message): void {
-    this.sendShell({ type: 'bridge', text: JSON.stringify(message) });
+    if (this.shell) trySend(this.shell, utf8.encode(JSON.stringify(message)), { binary: true });
   }
 
-  private sendShell(message: ServerToShell): void {
-    if (this.shell) send(this.shell, message);
+  private sendShell(notice: ShellNotice): void {
+    if (this.shell) sendNotice(this.shell, notice);
   }
 }
 
-function send(socket: ShellSocket, message: ServerToShell): void {
+/** Bridge texts go as binary frames of their own; the server's notices as text frames of JSON. */
+function sendNotice(socket: ShellSocket, notice: ShellNotice): void {
+  trySend(socket, JSON.stringify(notice), { binary: false });
+}
+
+function trySend(socket: ShellSocket, data: string | Uint8Array, options: { binary: boolean }): void {
   try {
-    socket.send(JSON.stringify(message));
+    socket.send(data, options);
   } catch {
     // A socket that is closing drops the message; its close event resets the session.
   }

@@ -77,7 +77,7 @@ export const db: Family = ({ host, databases }) => {
       checkShape(op, op.op as Kind, where);
     });
     const results = answer(() => executeBatch(connection, operations));
-    host.changed();
+    if (operations.some((op) => op.op === 'update' || op.op === 'delete')) host.changed();
     return { results };
   });
 };

@@ -10,59 +10,53 @@ import { FilePathUtils } from '../utils/file_path_utils';
 import { Log } from '../utils/log_utils';
 import { recluster } from './map_recluster';
 
-interface AlbumFigures {
-  loadMs: number;
-  floorMs: number;
-  oneByOneMs: number;
-  groups: number;
-  records: number;
-  same: boolean;
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
+/**
+ * The album load in three forms, each timed once per call so that the runner can interleave them
+ * and look at the page between repeats: the store, the floor (one bare call returning every row of
+ * both tables) and one statement per group. The file is asked for before the clock starts.
+ */
+const album = {
+  load: async () => {
+    const path = await FilePathUtils.getDBPath();
+    return timed(() => new LocalDataSourceImpl(openBridgeDatabase).getAllMaskImages(path));
+  },
+  floor: async () => {
+    const path = await FilePathUtils.getDBPath();
+    const operations = [
+      { op: 'query', table: 'WATER_MARK_CAMERA_GROUP' },
+      { op: 'query', table: 'WATER_MARK_CAMERA_DB' },
+    ];
+    return timed(() => bridge().request('db.batch', { path, operations }));
+  },
+  oneByOne: async () => {
+    const db = await openBridgeDatabase(await FilePathUtils.getDBPath());
+    return timed(() => oneByOneMaskImages(db));
+  },
+  /** Whether the store and the one-by-one form give the same groups, and how many records. */
+  check: async () => {
+    const path = await FilePathUtils.getDBPath();
+    const fast = await new LocalDataSourceImpl(openBridgeDatabase).getAllMaskImages(path);
+    const slow = await oneByOneMaskImages(await openBridgeDatabase(path));
+    const json = (groups: typeof fast) => JSON.stringify(groups.map((g) => g.toJson()));
+    return {
+      groups: fast.length,
+      records: fast.reduce((n, g) => n + g.waterMarkCameraList.length, 0),
+      same: json(fast) === json(slow),
+    };
+  },
+};
 
-async function album(repeats: number): Promise<AlbumFigures> {
-  const path = await FilePathUtils.getDBPath();
-  const store = new LocalDataSourceImpl(openBridgeDatabase);
-  const db = await openBridgeDatabase(path);
-  const floor = () =>
-    bridge().request('db.batch', {
-      path,
-      operations: [
-        { op: 'query', table: 'WATER_MARK_CAMERA_GROUP' },
-        { op: 'query', table: 'WATER_MARK_CAMERA_DB' },
-      ],
-    });
-  const time = async (work: () => Promise<unknown>) => {
-    const start = performance.now();
-    await work();
-    return performance.now() - start;
-  };
-  // Warm both paths once, then measure them side by side, interleaved.
-  const fast = await store.getAllMaskImages(path);
-  const slow = await oneByOneMaskImages(db);
-  await floor();
-  const load: number[] = [];
-  const floors: number[] = [];
-  const oneByOne: number[] = [];
-  for (let i = 0; i < repeats; i++) {
-    load.push(await time(() => store.getAllMaskImages(path)));
-    floors.push(await time(floor));
-    oneByOne.push(await time(() => oneByOneMaskImages(db)));
-  }
-  const json = (groups: typeof fast) => JSON.stringify(groups.map((g) => g.toJson()));
-  return {
-    loadMs: median(load),
-    floorMs: median(floors),
-    oneByOneMs: median(oneByOne),
-    groups: fast.length,
-    records: fast.reduce((n, g) => n + g.waterMarkCameraList.length, 0),
-    same: json(fast) === json(slow),
-  };
+/** The time of each of `count` tiny calls to the host, one after the other. */
+async function roundTrips(count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) times.push(await timed(() => bridge().request('file.documentsDir')));
+  return times;
 }
 
 async function start(): Promise<void> {
@@ -71,7 +65,8 @@ async function start(): Promise<void> {
   Settings.apply(welcome.settings);
   const store = new LocalDataSourceImpl(openBridgeDatabase);
   (window as unknown as { nimbraBench: unknown }).nimbraBench = {
-    album,
+    ...album,
+    roundTrips,
     /** The photo map's clustering of synthetic located visits at two zooms. */
     recluster,
     /** The store's groups as JSON, for comparing with what the Node driver reads from the same file. */

@@ -42,4 +42,18 @@ describe('iframe transport', () => {
     ]);
     expect(transport.pinnedOrigin).toBe('http://host.test');
   });
+
+  it('reads a text handed over as its UTF-8 bytes, and nothing else that is not a text', () => {
+    const { win, dispatch } = fakeWindow();
+    const transport = new PostMessageTransport(win);
+    const heard: string[] = [];
+    transport.listen((t) => heard.push(t));
+    const bytes = (text: string) => new TextEncoder().encode(text).buffer;
+    dispatch(bytes(welcome), 'http://host.test');
+    const named = JSON.stringify({ v: 1, kind: 'evt', event: '相册', data: { name: '北京 🏙' } });
+    dispatch(bytes(named), 'http://host.test');
+    dispatch({ kind: 'evt' }, 'http://host.test');
+    dispatch(new Uint8Array([1, 2]), 'http://host.test');
+    expect(heard).toEqual([welcome, named]);
+  });
 });

@@ -17,9 +17,19 @@ interface ParentLike {
   postMessage(message: unknown, targetOrigin: string): void;
 }
 
+const utf8 = new TextDecoder();
+
+/** A text as a host may post it: the text itself, or its UTF-8 bytes handed over whole. */
+function textOf(data: unknown): string | undefined {
+  if (typeof data === 'string') return data;
+  if (data instanceof ArrayBuffer) return utf8.decode(data);
+  return undefined;
+}
+
 /**
  * The iframe transport: texts go to window.parent. The first `welcome` pins the host's origin;
- * afterwards only that origin is heard and every text is posted to it alone.
+ * afterwards only that origin is heard and every text is posted to it alone. A host may post a
+ * text as its UTF-8 bytes in a transferred ArrayBuffer, which costs no copy however large it is.
  */
 export class PostMessageTransport implements Transport {
   private hostOrigin: string | undefined;
@@ -37,13 +47,14 @@ export class PostMessageTransport implements Transport {
   listen(receive: (text: string) => void): () => void {
     const listener = (event: MessageEvent) => {
       if (event.source !== this.win.parent) return;
-      if (this.hostOrigin !== undefined) {
-        if (event.origin !== this.hostOrigin) return;
-      } else {
-        if (typeof event.data !== 'string' || !isWelcome(event.data)) return;
+      if (this.hostOrigin !== undefined && event.origin !== this.hostOrigin) return;
+      const text = textOf(event.data);
+      if (text === undefined) return;
+      if (this.hostOrigin === undefined) {
+        if (!isWelcome(text)) return;
         this.hostOrigin = event.origin;
       }
-      if (typeof event.data === 'string') receive(event.data);
+      receive(text);
     };
     this.win.addEventListener('message', listener);
     return () => this.win.removeEventListener('message', listener);

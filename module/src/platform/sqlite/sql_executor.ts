@@ -23,7 +23,14 @@ function run(db: SqliteConnection, op: CompiledOp): WireResult {
   switch (op.kind) {
     case 'rows': {
       const rows = statement.raw(true).all(...op.args) as unknown[][];
-      return { columns: statement.columns().map((c) => c.name), rows: rows.map((r) => r.map(toWire)) };
+      // In place: the rows are fresh, and nearly every value is already one the wire carries.
+      for (const row of rows) {
+        for (let i = 0; i < row.length; i++) {
+          const value = row[i];
+          if (value !== null && typeof value !== 'string' && typeof value !== 'number') row[i] = toWire(value);
+        }
+      }
+      return { columns: statement.columns().map((c) => c.name), rows: rows as SqlValue[][] };
     }
     case 'changes':
       return { changes: statement.run(...op.args).changes };
