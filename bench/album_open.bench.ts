@@ -55,33 +55,53 @@ async function removeThumbnails(dir: string): Promise<void> {
   }
 }
 
+interface Opens {
+  coldMs: number;
+  openMs: number;
+  freshMs: number;
+  scroll: ScrollFigures;
+}
+
 /**
- * Opens the album again and again in one running module, each time on thumbnails not made yet, as
- * the store's load is measured: the first open (the module's first page: its code, fonts and
- * compiler all cold) apart, the later ones as their median. The customer has seen the upload guide.
+ * Opens the album again and again, on thumbnails not made yet, as the store's load is measured:
+ * - cold: the module's first page in a new browser (its code, fonts and compiler all cold);
+ * - re-opens in the same running module, whose queue of stills remembers every thumbnail it
+ *   showed, so they ask the host for none: the rows and the first render;
+ * - fresh: the module started again (its document new, the browser's caches warm), so every
+ *   thumbnail of the first row is made (exists, compress, fetch), as on a first visit of the day.
+ * The customer has seen the upload guide.
  */
 async function opensToPaint(
   browser: BareChromium,
   files: CameraFiles,
   repeats: number,
   profile: Profile,
-): Promise<{ coldMs: number; openMs: number; scroll: ScrollFigures }> {
+): Promise<Opens> {
   const host = await benchHost(files, 'index.html');
   try {
     await new DevHostClient(host.url).putPrefs({ [`photo_list_key${CRM_ID}`]: true });
     return await withShell(browser, host, profile, async ({ frame, client }) => {
-      const times: number[] = [];
-      for (let i = 0; i <= repeats; i++) {
+      const openOnce = async (fresh: boolean) => {
         // The rest of the last open's screen is made first, so no copy lands after the removal.
         await host.settled(500);
-        await removeThumbnails(files.mediaDir);
+        if (fresh) {
+          await client.reload();
+          await frame.until('document.readyState === "complete"');
+          await removeThumbnails(files.mediaDir);
+        }
         await frame.evaluate(PAINT_SCRIPT);
         await client.open(ROUTE, { crmId: CRM_ID });
-        times.push((await frame.evaluate('window.albumPainted')) as number);
-      }
+        return (await frame.evaluate('window.albumPainted')) as number;
+      };
+      await removeThumbnails(files.mediaDir);
+      const coldMs = await openOnce(false);
+      const reopens: number[] = [];
+      for (let i = 0; i < repeats; i++) reopens.push(await openOnce(false));
+      const fresh: number[] = [];
+      for (let i = 0; i < repeats; i++) fresh.push(await openOnce(true));
       await host.settled(500);
       const scroll = (await frame.evaluate(scrollScript(`[data-route="${ROUTE}"]`))) as ScrollFigures;
-      return { coldMs: times[0] as number, openMs: median(times.slice(1)), scroll };
+      return { coldMs, openMs: median(reopens), freshMs: median(fresh), scroll };
     });
   } finally {
     await host.close();
@@ -105,6 +125,8 @@ const bench: Benchmark = {
         { name: 'album_open_vs_load', value: round(opens.openMs / loadMs), goal: { max: 1.5 } },
         { name: 'album_cold_open_to_paint_ms', value: round(opens.coldMs) },
         { name: 'album_cold_open_vs_load', value: round(opens.coldMs / loadMs) },
+        { name: 'album_fresh_open_to_paint_ms', value: round(opens.freshMs) },
+        { name: 'album_fresh_open_vs_load', value: round(opens.freshMs / loadMs) },
         { name: 'album_scroll_screen_tiles', value: opens.scroll.screenTiles },
         { name: 'album_scroll_first_screen_tiles', value: opens.scroll.firstScreen },
         {
