@@ -469,8 +469,11 @@ function drawState(next: HostState): void {
   drawStorage(next.storage as StorageState | undefined);
 }
 
+// One formatter for every entry: toLocaleTimeString builds a new one each time it is called.
+const clock = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
+
 function logItem(entry: LogEntry): HTMLElement {
-  const time = new Date(entry.at).toLocaleTimeString();
+  const time = clock.format(new Date(entry.at));
   return el('li', { className: `entry ${entry.kind}` }, [
     el('span', { className: 'time', textContent: time }),
     el('span', { className: 'kind', textContent: entry.kind }),

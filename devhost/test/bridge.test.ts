@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { isObject } from '../../module/src/platform/bridge/protocol.ts';
 import { DevHostClient, type DevHostError } from '../src/client.ts';
 import type { AnswerForm } from '../src/relay.ts';
 import { connectModule, type FakeModule, type Harness, startHarness } from './harness.ts';
@@ -205,6 +206,50 @@ describe('answers', () => {
     } finally {
       fake.answers['host.invoke'] = receiver;
     }
+  });
+});
+
+describe('the relay socket', () => {
+  let harness: Harness;
+  let fake: FakeModule;
+  beforeAll(async () => {
+    harness = await startHarness();
+    fake = await connectModule(harness);
+  });
+  afterAll(() => harness.close());
+
+  it('takes bridge texts only from binary frames', async () => {
+    fake.sendTextFrame(JSON.stringify({ v: 1, kind: 'req', id: 'text-frame', method: 'prefs.getAll' }));
+    expect(await fake.invoke('cast_collect')).toMatchObject({ ok: true, result: true });
+    expect(fake.received.some((message) => message.kind === 'res' && message.id === 'text-frame')).toBe(false);
+  });
+
+  it('sends the log of a burst of calls in a few notices, every entry in order', async () => {
+    const before = fake.notices.length;
+    const calls = 30;
+    const answers = await Promise.all(
+      Array.from({ length: calls }, (_, index) => fake.invoke('cast_collect', { index })),
+    );
+    expect(answers.every((answer) => answer.ok)).toBe(true);
+    const logged = () =>
+      fake.notices
+        .slice(before)
+        .flatMap((notice) => (notice.type === 'log' && !notice.replace ? notice.entries : []))
+        .filter((entry) => entry.name === 'cast_collect' && isObject(entry.args) && 'index' in entry.args);
+    await expect.poll(() => logged().length).toBe(calls);
+    expect(logged().map((entry) => (entry.args as { index: number }).index)).toEqual([...Array(calls).keys()]);
+    const logNotices = fake.notices.slice(before).filter((notice) => notice.type === 'log');
+    expect(logNotices.length).toBeLessThanOrEqual(5);
+  });
+
+  it('is settled once nothing is in hand for the quiet time, whatever answer is deferred', async () => {
+    await harness.client.answer('getUserName', { hang: true });
+    fake.sendRequest('host.invoke', { channel: 'com.tarvex/methodChannel', method: 'getUserName', args: null });
+    await fake.invoke('cast_collect');
+    const start = Date.now();
+    await harness.host.settled(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(150);
+    await harness.client.answer('getUserName', { reset: true });
   });
 });
 

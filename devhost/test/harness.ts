@@ -112,6 +112,11 @@ export class FakeModule {
     this.socket.send(Buffer.from(text), { binary: true });
   }
 
+  /** A text frame, which a shell never sends: only binary frames carry bridge texts. */
+  sendTextFrame(text: string): void {
+    this.socket.send(text);
+  }
+
   send(message: object): void {
     this.sendRaw(JSON.stringify({ v: PROTOCOL_VERSION, ...message }));
   }

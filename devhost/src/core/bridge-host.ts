@@ -41,8 +41,12 @@ export interface ShellSocket {
 // Faster than Buffer.from on the large texts of the album's answers.
 const utf8 = new TextEncoder();
 
-/** How long log entries gather before the shell draws them: one draw per burst of calls. */
-const LOG_BATCH_MS = 100;
+/**
+ * How long log entries gather before the shell draws them. The module's frame shares the shell's
+ * renderer, so each draw of the log is time the module waits: on a phone's budget a draw every
+ * 100 ms took a third of the renderer while the album asked one call after another.
+ */
+const LOG_BATCH_MS = 500;
 
 export type Answer = { ok: true; result: unknown } | { ok: false; error: WireError };
 
