@@ -22,9 +22,17 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
  * both tables) and one statement per group. The file is asked for before the clock starts.
  */
 const album = {
+  /**
+   * The last album loaded, held as a page holds what it shows until its next load replaces it, so
+   * that the heap after many loads against after one shows whatever a load leaves behind.
+   */
+  shown: [] as unknown[],
   load: async () => {
     const path = await FilePathUtils.getDBPath();
-    return timed(() => new LocalDataSourceImpl(openBridgeDatabase).getAllMaskImages(path));
+    return timed(async () => {
+      album.shown = [];
+      album.shown = await new LocalDataSourceImpl(openBridgeDatabase).getAllMaskImages(path);
+    });
   },
   floor: async () => {
     const path = await FilePathUtils.getDBPath();
