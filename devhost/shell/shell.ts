@@ -482,8 +482,11 @@ function logItem(entry: LogEntry): HTMLElement {
   ]);
 }
 
-function drawLog(entries: LogEntry[], replace: boolean): void {
+function drawLog(entries: LogEntry[], replace: boolean, dropped: number): void {
   const list = byId('log');
+  const droppedNote = byId('log-dropped');
+  droppedNote.hidden = dropped === 0;
+  droppedNote.textContent = `The dev host keeps the newest entries: ${dropped} older ones were dropped.`;
   if (replace) list.replaceChildren();
   // Newest first, in one insertion: a burst of calls is one change to the page.
   list.prepend(...entries.slice(-LOG_LIMIT).reverse().map(logItem));
@@ -518,7 +521,7 @@ function receive(message: ShellNotice): void {
       drawState(message.state);
       return;
     case 'log':
-      drawLog(message.entries, message.replace);
+      drawLog(message.entries, message.replace, message.dropped);
       return;
     case 'reload':
       mountFrame();

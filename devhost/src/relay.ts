@@ -42,7 +42,7 @@ export interface HostState {
 export type ShellNotice =
   | { type: 'config'; moduleUrl: string; moduleOrigin: string; presets: RoutePreset[]; hostMethods: string[] }
   | { type: 'state'; state: HostState }
-  | { type: 'log'; entries: LogEntry[]; replace: boolean }
+  | { type: 'log'; entries: LogEntry[]; replace: boolean; dropped: number }
   | { type: 'reload' }
   | { type: 'replaced' };
 

@@ -242,6 +242,27 @@ describe('the relay socket', () => {
     expect(logNotices.length).toBeLessThanOrEqual(5);
   });
 
+  it('keeps the newest log entries within its bounds, counts the dropped ones, and starts afresh on a clear', async () => {
+    await harness.client.clearLog();
+    const large = 'x'.repeat(200 * 1024);
+    fake.send({ kind: 'evt', event: 'large', data: { large } });
+    for (let index = 0; index < 2100; index++) fake.send({ kind: 'evt', event: 'small', data: { index } });
+    await expect.poll(async () => (await harness.client.log()).at(-1)?.args).toEqual({ index: 2099 });
+    const log = await harness.client.log();
+    expect(log).toHaveLength(2000);
+    expect(log[0]?.args).toEqual({ index: 100 });
+    const lastLog = () => fake.notices.filter((notice) => notice.type === 'log').at(-1);
+    await expect.poll(lastLog, { timeout: 5000 }).toMatchObject({ replace: false, dropped: 101 });
+
+    await harness.client.clearLog();
+    fake.send({ kind: 'evt', event: 'large', data: { large } });
+    await expect.poll(async () => (await harness.client.log()).length).toBe(1);
+    expect((await harness.client.log())[0]).toMatchObject({
+      name: 'large',
+      args: { omitted: expect.stringMatching(/^\d+ bytes, too large for the log$/) },
+    });
+  });
+
   it('is settled once nothing is in hand for the quiet time, whatever answer is deferred', async () => {
     await harness.client.answer('getUserName', { hang: true });
     fake.sendRequest('host.invoke', { channel: 'com.tarvex/methodChannel', method: 'getUserName', args: null });

@@ -48,6 +48,12 @@ const utf8 = new TextEncoder();
  */
 const LOG_BATCH_MS = 500;
 
+/** What the log keeps: the newest entries within both bounds; older ones are dropped and counted. */
+const LOG_KEEP_ENTRIES = 2000;
+const LOG_KEEP_BYTES = 8 * 1024 * 1024;
+/** An entry larger than this keeps its kind, name and time; its args give only their size. */
+const LOG_ENTRY_BYTES = 64 * 1024;
+
 export type Answer = { ok: true; result: unknown } | { ok: false; error: WireError };
 
 export interface BridgeHostConfig {
@@ -81,7 +87,9 @@ export class BridgeHost {
   private readonly resetListeners: (() => void)[] = [];
   private readonly waiters = new Set<Waiter>();
   private readonly pending = new Map<string, Pending>();
-  private log: LogEntry[] = [];
+  private log: { entry: LogEntry; bytes: number }[] = [];
+  private logBytes = 0;
+  private logDropped = 0;
   private shell: ShellSocket | undefined;
   private session = 0;
   private welcomed = false;
@@ -162,20 +170,32 @@ export class BridgeHost {
   }
 
   entries(): LogEntry[] {
-    return [...this.log];
+    return this.log.map((kept) => kept.entry);
   }
 
   addLog(draft: LogDraft): void {
-    const entry = { ...draft, at: new Date().toISOString() } as LogEntry;
-    this.log.push(entry);
+    let entry = { ...draft, at: new Date().toISOString() } as LogEntry;
+    let bytes = JSON.stringify(entry).length;
+    if (bytes > LOG_ENTRY_BYTES) {
+      entry = { ...entry, args: { omitted: `${bytes} bytes, too large for the log` } };
+      bytes = JSON.stringify(entry).length;
+    }
+    this.log.push({ entry, bytes });
+    this.logBytes += bytes;
+    while (this.log.length > LOG_KEEP_ENTRIES || this.logBytes > LOG_KEEP_BYTES) {
+      this.logBytes -= this.log.shift()?.bytes ?? 0;
+      this.logDropped++;
+    }
     this.logBatch.push(entry);
     this.logTimer ??= setTimeout(() => this.flushLog(), LOG_BATCH_MS);
   }
 
   clearLog(): void {
     this.log = [];
+    this.logBytes = 0;
+    this.logDropped = 0;
     this.dropLogBatch();
-    this.sendShell({ type: 'log', entries: [], replace: true });
+    this.sendShell({ type: 'log', entries: [], replace: true, dropped: 0 });
   }
 
   attachShell(socket: ShellSocket, greeting: ShellNotice): void {
@@ -189,7 +209,7 @@ export class BridgeHost {
     this.sendShell(greeting);
     this.sendShell({ type: 'state', state: this.state() });
     this.dropLogBatch();
-    this.sendShell({ type: 'log', entries: this.entries(), replace: true });
+    this.sendShell({ type: 'log', entries: this.entries(), replace: true, dropped: this.logDropped });
   }
 
   detachShell(socket: ShellSocket): void {
@@ -267,7 +287,7 @@ export class BridgeHost {
   private flushLog(): void {
     const entries = this.logBatch;
     this.dropLogBatch();
-    if (entries.length > 0) this.sendShell({ type: 'log', entries, replace: false });
+    if (entries.length > 0) this.sendShell({ type: 'log', entries, replace: false, dropped: this.logDropped });
   }
 
   private dropLogBatch(): void {
