@@ -84,6 +84,10 @@ describe('answers', () => {
       await fake.invoke('getBatteryLevel'),
       await fake.request('host.invoke', { channel: 'other/channel', method: 'getUserName' }),
       await fake.request('device.unknown', {}),
+      // Names every object has are no host methods.
+      await fake.invoke('constructor'),
+      await fake.invoke('toString'),
+      await fake.invoke('__proto__'),
     ];
     for (const answer of answers) expect(answer).toMatchObject({ ok: false, error: { code: 'METHOD_NOT_FOUND' } });
   });
@@ -291,6 +295,7 @@ describe('preferences', () => {
       ['select_file_compress', true],
       ['select_cacheLimit', 3],
       ['gone', 'soon'],
+      ['__proto__', 'a key like any other'],
     ] as const) {
       expect(await fake.request('prefs.set', { key, value })).toMatchObject({ ok: true, result: null });
     }
@@ -301,6 +306,7 @@ describe('preferences', () => {
       select_file_compress: true,
       select_cacheLimit: 3,
       mapUrl: expect.any(String),
+      ['__proto__']: 'a key like any other',
     };
     expect(stored()).toEqual(expected);
 

@@ -75,6 +75,20 @@ describe('files and media', () => {
     expect(await ask('file.exists', {})).toEqual({ code: 'INVALID_PARAMS' });
   });
 
+  it("refuses at once a path too long, with a NUL, or through a loop of links, as the caller's mistake", async () => {
+    symlinkSync(join(media, 'loop'), join(media, 'loop'));
+    for (const path of [
+      join(media, 'a'.repeat(200 * 1024)),
+      join(media, `${'d/'.repeat(3000)}x.jpg`),
+      join(media, 'shots', 'nul\0.jpg'),
+      join(media, 'loop', 'x.jpg'),
+    ]) {
+      for (const method of ['file.exists', 'file.delete', 'media.url']) {
+        expect(await ask(method, { path }), `${method} ${path.slice(0, 80)}`).toEqual({ code: 'INVALID_PARAMS' });
+      }
+    }
+  });
+
   it('tells whether a file exists and deletes it once', async () => {
     const file = join(media, 'shots', 'gone.jpg');
     writeFileSync(file, 'x');

@@ -33,11 +33,30 @@ export interface ConfinedPath {
   real: string;
 }
 
-/** A path inside one of `roots` (real paths), or FORBIDDEN; not a text is INVALID_PARAMS. */
+/** Linux's own limit on a path; anything longer names no file and only costs the walk. */
+export const MAX_PATH_LENGTH = 4096;
+
+/**
+ * A path inside one of `roots` (real paths), or FORBIDDEN. Not a text, too long, with a NUL, or
+ * naming a loop of links is INVALID_PARAMS: the caller's mistake, not the host's failure.
+ */
 export function confine(path: unknown, roots: readonly string[], key = 'path'): ConfinedPath {
   if (typeof path !== 'string' || path === '') throw new BridgeError('INVALID_PARAMS', `"${key}" must be a text`);
+  if (path.length > MAX_PATH_LENGTH) {
+    throw new BridgeError('INVALID_PARAMS', `"${key}" is ${path.length} characters; at most ${MAX_PATH_LENGTH}`);
+  }
+  if (path.includes('\0')) throw new BridgeError('INVALID_PARAMS', `"${key}" holds a NUL character`);
   if (!isAbsolute(path)) throw new BridgeError('FORBIDDEN', `${path} is not an absolute path`);
-  const real = canonicalPath(path);
+  let real: string;
+  try {
+    real = canonicalPath(path);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ELOOP' || code === 'ENAMETOOLONG') {
+      throw new BridgeError('INVALID_PARAMS', `${path} cannot be resolved (${code})`);
+    }
+    throw error;
+  }
   if (!roots.some((root) => isInside(real, root))) {
     throw new BridgeError('FORBIDDEN', `${path} is outside the host's media folders`);
   }

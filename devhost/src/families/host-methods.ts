@@ -32,7 +32,8 @@ export const hostMethods: Family = ({ host, api, settings }) => {
       // Any name without a dot is a host method, so tests can also answer methods the host lacks.
       const forced = host.answers.get(params.method);
       if (forced) return answerFrom(forced, params.method, 'host');
-      const answer = defaults[params.method];
+      // Own names only: "constructor" or "toString" is no host method.
+      const answer = Object.hasOwn(defaults, params.method) ? defaults[params.method] : undefined;
       if (!answer) throw new BridgeError('METHOD_NOT_FOUND', `the host has no method ${params.method}`);
       return answer();
     },

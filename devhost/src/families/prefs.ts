@@ -24,7 +24,8 @@ export function storeProblem(value: unknown): string | undefined {
 }
 
 export class PrefStore {
-  private values: Record<string, PrefValue> = {};
+  // A map, not an object: a key such as "__proto__" is a key like any other.
+  private values = new Map<string, PrefValue>();
 
   constructor(private readonly file: string) {
     if (!existsSync(file)) return;
@@ -36,32 +37,33 @@ export class PrefStore {
     }
     const problem = storeProblem(stored);
     if (problem) throw new Error(`${file}: ${problem}; fix or delete it`);
-    this.values = stored as Record<string, PrefValue>;
+    this.values = new Map(Object.entries(stored as Record<string, PrefValue>));
   }
 
+  /** The whole store as an object; `Object.fromEntries` makes every key an own property. */
   all(): Record<string, PrefValue> {
-    return { ...this.values };
+    return Object.fromEntries(this.values);
   }
 
   set(key: string, value: PrefValue): void {
-    this.values[key] = value;
+    this.values.set(key, value);
     this.save();
   }
 
   remove(key: string): void {
-    delete this.values[key];
+    this.values.delete(key);
     this.save();
   }
 
   replace(values: Record<string, PrefValue>): void {
-    this.values = { ...values };
+    this.values = new Map(Object.entries(values));
     this.save();
   }
 
   private save(): void {
     // Written beside and renamed, so a crash never leaves half a file.
     const temp = `${this.file}.tmp`;
-    writeFileSync(temp, `${JSON.stringify(this.values, null, 2)}\n`);
+    writeFileSync(temp, `${JSON.stringify(this.all(), null, 2)}\n`);
     renameSync(temp, this.file);
   }
 }
