@@ -7,5 +7,8 @@ export default defineConfig({
     exclude: ['**/node_modules/**', '**/dist/**', 'e2e/**'],
     environment: 'node',
     setupFiles: ['module/test/setup.ts'],
+    // Sized for a loaded 8-core machine: a test's own waits say what they waited for and end first.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
   },
 });

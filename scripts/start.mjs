@@ -1,6 +1,7 @@
 // `npm start`: builds the module and the dev host's shell, starts the stand-in service and the dev
 // host on 127.0.0.1, and prints the one URL to open. Ctrl-C stops both.
 import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -34,7 +35,8 @@ process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
 /**
- * Starts a TypeScript program and resolves with the URL it prints after `label: `.
+ * Starts a TypeScript program and resolves with the URL it prints after `label: `. Its output is
+ * read only up to that line; after it, it is passed on as it comes.
  * @param {string} label
  * @param {string} script
  * @param {string[]} args
@@ -47,13 +49,19 @@ function run(label, script, args) {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     children.push(child);
-    let buffered = '';
+    const prefix = `${label}: `;
+    let partial = '';
+    const scan = (/** @type {string} */ chunk) => {
+      const lines = (partial + chunk).split('\n');
+      partial = lines.pop() ?? '';
+      const line = lines.find((text) => text.startsWith(prefix));
+      if (line === undefined) return;
+      child.stdout.off('data', scan);
+      child.stdout.pipe(process.stdout);
+      resolveUrl(line.slice(prefix.length).trim());
+    };
     child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk) => {
-      buffered += chunk;
-      const match = new RegExp(`^${label}: (\\S+)`, 'm').exec(buffered);
-      if (match?.[1]) resolveUrl(match[1]);
-    });
+    child.stdout.on('data', scan);
     child.on('exit', (code) => {
       reject(new Error(`${script} exited with code ${code}`));
       stopAll(code ?? 1);
@@ -61,14 +69,44 @@ function run(label, script, args) {
   });
 }
 
+/** @param {number} port */
+function listenOn(port) {
+  /** @type {Promise<import('node:net').Server>} */
+  const listening = new Promise((resolveServer, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolveServer(server));
+  });
+  return listening;
+}
+
+/**
+ * Two free ports in a row, for the dev host's shell and module, picked here because the service
+ * must know their origins before the dev host starts.
+ * @returns {Promise<number>}
+ */
+async function freePortPair() {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const first = await listenOn(0);
+    const port = /** @type {import('node:net').AddressInfo} */ (first.address()).port;
+    const second = await listenOn(port + 1).catch(() => undefined);
+    for (const server of [first, second]) {
+      if (server) await new Promise((closed) => server.close(closed));
+    }
+    if (second && port < 65535) return port;
+  }
+  throw new Error('found no two free ports in a row for the dev host');
+}
+
 try {
+  const shellPort = Number(values.port) === 0 ? await freePortPair() : Number(values.port);
   const serviceArgs = ['--port', values['service-port'], '--data', join(data, 'service')];
-  // The service lets the dev host's shell and module origins call it (free ports are known too late).
-  const shellPort = Number(values.port);
-  if (shellPort > 0)
-    serviceArgs.push('--origin', `http://127.0.0.1:${shellPort}`, '--origin', `http://127.0.0.1:${shellPort + 1}`);
+  // The pages of the dev host's shell and module may call the service, by either name.
+  for (const name of ['127.0.0.1', 'localhost']) {
+    for (const port of [shellPort, shellPort + 1]) serviceArgs.push('--origin', `http://${name}:${port}`);
+  }
   const serviceUrl = await run('Service', 'service/src/cli.ts', serviceArgs);
-  const devhostArgs = ['--port', values.port, '--data', join(data, 'devhost'), '--service', serviceUrl];
+  const devhostArgs = ['--port', String(shellPort), '--data', join(data, 'devhost'), '--service', serviceUrl];
   if (values.db) devhostArgs.push('--db', resolve(values.db));
   if (values.media) devhostArgs.push('--media', resolve(values.media));
   if (values.gallery) devhostArgs.push('--gallery');

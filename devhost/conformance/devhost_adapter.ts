@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { jsonRequest } from '../src/client.ts';
 import { relayFrame } from '../src/relay.ts';
 import { type DevHost, startDevHost } from '../src/server.ts';
 import type { ApiRequest, HostSetup, ModuleEnd } from './runner.ts';
@@ -91,8 +92,7 @@ class RelayEnd implements DevHostEnd {
 
   async api({ method, path, body }: ApiRequest): Promise<{ status: number; body: unknown }> {
     const response = await fetch(new URL(path, this.host.url), {
-      method,
-      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      ...jsonRequest(method, body),
       // The server times out its own calls first; this only guards against a stuck socket.
       signal: AbortSignal.timeout(this.apiTimeoutMs * 2),
     });

@@ -1,6 +1,7 @@
 // The shell draws what the server pushes and relays bridge texts between the module's frame and
 // the server. It holds no host state of its own; every control goes through the HTTP API.
 
+import { jsonRequest } from '../src/client.ts';
 import type { RoutePreset } from '../src/presets.ts';
 import type { AnswerForm, HostState, LogEntry, ShellNotice } from '../src/relay.ts';
 
@@ -45,10 +46,7 @@ function readJson(field: HTMLTextAreaElement, fallback: unknown): unknown {
 }
 
 async function api(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(path, {
-    method,
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-  });
+  const response = await fetch(path, jsonRequest(method, body));
   const value: unknown = await response.json().catch(() => undefined);
   if (!response.ok) {
     const message = (value as { error?: unknown } | undefined)?.error;

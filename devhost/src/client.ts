@@ -94,10 +94,7 @@ export class DevHostClient {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const target = new URL(path, this.url);
     if (this.options.timeoutMs !== undefined) target.searchParams.set('timeout', String(this.options.timeoutMs));
-    const response = await fetch(target, {
-      method,
-      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
-    });
+    const response = await fetch(target, jsonRequest(method, body));
     const text = await response.text();
     const value: unknown = text === '' ? undefined : JSON.parse(text);
     if (!response.ok) {
@@ -110,4 +107,17 @@ export class DevHostClient {
     }
     return value as T;
   }
+}
+
+/**
+ * The fetch options of an API call. Every call that changes something says it is JSON, even with
+ * no body: the dev host refuses one without, as it could come from any web page.
+ */
+export function jsonRequest(method: string, body?: unknown): RequestInit {
+  if (method === 'GET' || method === 'HEAD') return { method };
+  return {
+    method,
+    headers: { 'content-type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  };
 }

@@ -13,6 +13,7 @@ import { Databases } from './camera/databases.ts';
 import { Api } from './core/api.ts';
 import { BridgeHost } from './core/bridge-host.ts';
 import { ApiError } from './core/errors.ts';
+import { guardModule, guardShell, ownOrigin } from './core/guard.ts';
 import { coreRoutes } from './core/routes.ts';
 import type { HostSettings } from './families/family.ts';
 import { hostMethodNames } from './families/host-methods.ts';
@@ -132,8 +133,13 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   });
 
   const moduleApp = Fastify();
-  await moduleApp.register(fastifyStatic, { root: moduleDist });
   const shellApp = Fastify();
+  const shellOrigins = () => {
+    const port = portOf(shellApp);
+    return [...new Set([bind, '127.0.0.1', 'localhost'])].map((name) => `http://${name}:${port}`);
+  };
+  guardModule(moduleApp, () => portOf(moduleApp), shellOrigins);
+  await moduleApp.register(fastifyStatic, { root: moduleDist });
   const listening: (() => void)[] = [];
   try {
     await moduleApp.listen({ port: port === 0 ? 0 : port + 1, host: bind });
@@ -193,6 +199,7 @@ async function buildShellApp(
   app.setNotFoundHandler((request, reply) => {
     reply.status(404).send({ error: `nothing at ${request.method} ${request.url}` });
   });
+  guardShell(app, () => portOf(app));
 
   await app.register(fastifyWebsocket);
   await app.register(fastifyStatic, { root: shellDist });
@@ -209,8 +216,7 @@ async function buildShellApp(
   app.get('/ws', { websocket: true }, (socket, request) => {
     // Only the shell page (same origin) or a non-browser client may play the host's relay.
     const origin = request.headers.origin;
-    const self = `:${portOf(app)}`;
-    if (origin !== undefined && origin !== `http://127.0.0.1${self}` && origin !== `http://localhost${self}`) {
+    if (origin !== undefined && origin !== ownOrigin(request)) {
       socket.close(4003, 'origin not allowed');
       return;
     }

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { isObject } from '../../module/src/platform/bridge/protocol.ts';
-import { DevHostClient, type DevHostError } from '../src/client.ts';
+import { DevHostClient, type DevHostError, jsonRequest } from '../src/client.ts';
 import type { AnswerForm } from '../src/relay.ts';
 import { connectModule, type FakeModule, type Harness, startHarness } from './harness.ts';
 
@@ -56,7 +56,7 @@ describe('answers', () => {
   });
   afterAll(() => harness.close());
   afterEach(async () => {
-    await fetch(new URL('api/answers', harness.host.url), { method: 'DELETE' });
+    await fetch(new URL('api/answers', harness.host.url), jsonRequest('DELETE'));
   });
 
   it('answers the host methods with their defaults', async () => {

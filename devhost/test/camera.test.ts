@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCameraDatabase } from '../src/camera/generate.ts';
+import { jsonRequest } from '../src/client.ts';
 import { connectModule, type Harness, startHarness } from './harness.ts';
 
 const root = mkdtempSync(join(tmpdir(), 'camera-test-'));
@@ -210,7 +211,7 @@ describe('the camera API', () => {
     await createCameraDatabase({ file: given, mediaDir: join(root, 'given-media'), groups: 2, records: 4 });
     const other = await startHarness({ dbFile: given });
     try {
-      const response = await fetch(new URL('api/camera/generate', other.host.url), { method: 'POST' });
+      const response = await fetch(new URL('api/camera/generate', other.host.url), jsonRequest('POST'));
       expect(response.status).toBe(409);
       expect(rows(given, 'SELECT _id FROM WATER_MARK_CAMERA_GROUP')).toHaveLength(2);
       expect(existsSync(join(other.dataDir, 'camera.db'))).toBe(false);

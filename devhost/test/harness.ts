@@ -60,6 +60,9 @@ export async function startHarness(options: Partial<DevHostOptions> = {}): Promi
   return harness;
 }
 
+/** How long the fake module waits for something from the host before it gives up. */
+const UNTIL_MS = 30_000;
+
 /** What the fake module answers to a host request; `undefined` leaves it unanswered. */
 export type FakeAnswer = { result: unknown } | { error: WireError } | undefined;
 
@@ -92,7 +95,7 @@ export class FakeModule {
       socket.once('open', () => resolve());
       socket.once('error', reject);
     });
-    await fake.until(() => fake.notices.some((item) => item.type === 'config'));
+    await fake.until(() => fake.notices.some((item) => item.type === 'config'), 'the config notice');
     return fake;
   }
 
@@ -150,10 +153,13 @@ export class FakeModule {
   /** The first message from the host (at index `from` or later) that matches and was not taken before. */
   async next<T extends Message>(match: (message: Message) => boolean, from = 0): Promise<T> {
     let found: Message | undefined;
-    await this.until(() => {
-      found = this.received.find((message, index) => index >= from && !this.claimed.has(message) && match(message));
-      return found !== undefined;
-    });
+    await this.until(
+      () => {
+        found = this.received.find((message, index) => index >= from && !this.claimed.has(message) && match(message));
+        return found !== undefined;
+      },
+      `a message from the host that matches ${match.toString().replace(/\s+/g, ' ').slice(0, 160)}`,
+    );
     this.claimed.add(found as Message);
     return found as T;
   }
@@ -178,12 +184,20 @@ export class FakeModule {
     for (const wake of this.waiters.splice(0)) wake();
   }
 
-  private until(ready: () => boolean): Promise<void> {
+  /** Waits for `ready`, long enough for a loaded machine; a failure says what never came. */
+  private until(ready: () => boolean, what: string): Promise<void> {
     if (ready()) return Promise.resolve();
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters = this.waiters.filter((waiter) => waiter !== check);
+        reject(new Error(`the fake module waited ${UNTIL_MS} ms for ${what}`));
+      }, UNTIL_MS);
       const check = () => {
-        if (ready()) resolve();
-        else this.waiters.push(check);
+        if (!ready()) this.waiters.push(check);
+        else {
+          clearTimeout(timer);
+          resolve();
+        }
       };
       this.waiters.push(check);
     });

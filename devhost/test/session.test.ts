@@ -6,11 +6,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../service/src/seed.ts';
 import { type Service, startService } from '../../service/src/server.ts';
+import { jsonRequest } from '../src/client.ts';
 import { presetArgs } from '../src/presets.ts';
 import { type Harness, startHarness } from './harness.ts';
 
 const session = async (harness: Harness, method = 'GET') => {
-  const response = await fetch(new URL('api/session', harness.host.url), { method });
+  const response = await fetch(new URL('api/session', harness.host.url), jsonRequest(method));
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 };
 
