@@ -5,10 +5,9 @@ import { FileInstanceModel } from './common/data/file_instance_model';
 import { isObject } from './platform/bridge/protocol';
 import { lazyPage } from './platform/navigation/lazy_page';
 import type { RouteSettings } from './platform/navigation/navigation_host';
+import { type PageArgs, withoutToken } from './platform/navigation/page_args';
 import { Log } from './utils/log_utils';
 import { PageStateView, StateType } from './widgets/state_view';
-
-export type PageArgs = Record<string, unknown>;
 
 export const UNKNOWN_ROUTE_TEXT = '启动速度优化页面,不会显示,不要注释';
 
@@ -122,11 +121,6 @@ function describe(value: unknown): string {
   if (value === undefined) return 'absent';
   if (value === null) return 'null';
   return Array.isArray(value) ? 'a list' : `a ${typeof value}`;
-}
-
-export function withoutToken(args: PageArgs): PageArgs {
-  const { token: _token, ...rest } = args;
-  return rest;
 }
 
 /**

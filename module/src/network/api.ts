@@ -6,7 +6,6 @@ import type {
   DeleteOrgBody,
   DeleteTagBody,
   OrgParticularInfoBody,
-  PageArgs,
   PersonBody,
   ProjectPermBody,
   ProjectTagListBody,
@@ -22,6 +21,7 @@ import { CustomerContactFormModel } from '../modules/customer/model/customer_con
 import { CustomerDetailData } from '../modules/customer/model/customer_detail_data';
 import { CustomerProjectList } from '../modules/customer/model/customer_project_list';
 import { TaskTagData } from '../modules/task/model/task_tag_data';
+import type { PageArgs } from '../platform/navigation/page_args';
 import { APIDoc } from './api_doc';
 import { HttpService, type OnError } from './http_service';
 import { T } from './json_convert';

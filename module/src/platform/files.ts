@@ -10,6 +10,14 @@ export const Files = {
       throw toHostException(error);
     }
   },
+  /** The host's documents folder. */
+  async documentsDir(): Promise<unknown> {
+    try {
+      return await bridge().request('file.documentsDir');
+    } catch (error) {
+      throw toHostException(error);
+    }
+  },
   /** True when a file was deleted, false when there was none. */
   async delete(path: string): Promise<boolean> {
     try {

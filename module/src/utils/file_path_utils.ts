@@ -1,7 +1,7 @@
 import { Settings } from '../common/const/settings';
 import { FileInstanceModel } from '../common/data/file_instance_model';
-import { bridge } from '../platform/bridge';
-import { hostChannel, MissingPluginException, PlatformException, toHostException } from '../platform/host';
+import { Files } from '../platform/files';
+import { hostChannel, MissingPluginException, PlatformException } from '../platform/host';
 import { Log } from './log_utils';
 
 export const FilePathUtils = {
@@ -51,9 +51,9 @@ async function obtainDBPath(): Promise<string> {
 
 async function logDocumentsDir(dbPath: string): Promise<void> {
   try {
-    await bridge().request('file.documentsDir');
+    await Files.documentsDir();
   } catch (error) {
-    Log.e(`documents directory: ${String(toHostException(error))}`);
+    Log.e(`documents directory: ${String(error)}`);
   }
   Log.d(`dppath:${dbPath}`);
 }

@@ -1,7 +1,7 @@
+import type { PageArgs } from '../../platform/navigation/page_args';
 // The request bodies of the remote endpoints, built from the calling page's arguments. Two kinds:
 // the page arguments with "data" added, and a body of "data" alone.
 
-export type PageArgs = Record<string, unknown>;
 export type WithData<D> = PageArgs & { data: D };
 export type DataOnly<D> = { data: D };
 

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
-import type { PageArgs } from '../../../common/data/remote_bodies';
+
 import { BaseViewBar } from '../../../common/ui/toolbar';
 import { useS } from '../../../generated/l10n';
 import { closePage } from '../../../platform/navigation/closing';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { usePageScope, usePageVisible } from '../../../platform/navigation/page_scope';
 import type { OrgBean } from '../model/org_bean';
 import { AccountCancelViewModel } from '../viewmodel/account_cancel_view_model';

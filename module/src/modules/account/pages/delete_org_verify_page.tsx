@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
-import type { PageArgs } from '../../../common/data/remote_bodies';
+
 import { BaseViewBar } from '../../../common/ui/toolbar';
 import { S, useS } from '../../../generated/l10n';
 import { closePage } from '../../../platform/navigation/closing';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { usePageScope } from '../../../platform/navigation/page_scope';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { DeleteOrgViewModel } from '../viewmodel/delete_org_view_model';

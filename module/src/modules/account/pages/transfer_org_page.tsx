@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
-import type { PageArgs } from '../../../common/data/remote_bodies';
+
 import { BaseViewBar } from '../../../common/ui/toolbar';
 import { S, useS } from '../../../generated/l10n';
 import { HostEvents } from '../../../platform/host';
 import { closePage } from '../../../platform/navigation/closing';
 import { NavigationHost } from '../../../platform/navigation/navigation_host';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { usePageScope } from '../../../platform/navigation/page_scope';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AccountCancelViewModel } from '../viewmodel/account_cancel_view_model';

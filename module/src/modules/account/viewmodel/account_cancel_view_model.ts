@@ -1,6 +1,7 @@
 import { BaseViewModel } from '../../../common/base/base_view_model';
-import { type PageArgs, RemoteBodies } from '../../../common/data/remote_bodies';
+import { RemoteBodies } from '../../../common/data/remote_bodies';
 import { HostEvents } from '../../../platform/host';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import type { OrgBean } from '../model/org_bean';
 import { type NewOwner, readNewOwner } from '../pages/org_texts';

@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../../../common/base/base_view_model';
-import { type PageArgs, RemoteBodies } from '../../../common/data/remote_bodies';
+import { RemoteBodies } from '../../../common/data/remote_bodies';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import type { OrgBean } from '../model/org_bean';
 import { forLog, verifyPassword } from './password_check';

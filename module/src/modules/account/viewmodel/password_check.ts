@@ -1,5 +1,6 @@
 import type { DataRepository } from '../../../common/data/data_repository';
-import { type PageArgs, RemoteBodies } from '../../../common/data/remote_bodies';
+import { RemoteBodies } from '../../../common/data/remote_bodies';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import { encryptPassword } from '../../../utils/rsa_utils';
 

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
 import { RemoteBodies } from '../../../common/data/remote_bodies';
 import { S, useS } from '../../../generated/l10n';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { PageTabs } from '../../../widgets/page_tabs';
 import { WhiteTopBar } from '../../../widgets/white_top_bar';
 import { ContactDetailsViewModel } from '../viewmodel/contact_details_view_model';
 import { ContactInfoPage } from './contact_info_page';
-import type { PageArgs } from './contact_logic';
 import styles from './contact_pages.module.css';
 import { TimeLineListView } from './time_line_list_view';
 

@@ -8,8 +8,6 @@ import type { EmploymentHistories } from '../model/employment_histories';
 /** What a missing text shows on the contact pages. */
 export const MISSING = '_';
 
-export type PageArgs = Record<string, unknown>;
-
 function text(value: string | undefined): string {
   return value === undefined || value === '' ? MISSING : value;
 }

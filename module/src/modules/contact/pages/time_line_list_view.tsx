@@ -3,6 +3,7 @@ import { useViewModel } from '../../../common/base/use_view_model';
 import { RemoteBodies } from '../../../common/data/remote_bodies';
 import { equals } from '../../../common/ext/ExtString';
 import { type S, useS } from '../../../generated/l10n';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { RingWidget } from '../../../widgets/ring_widget';
 import { ContactMoreType } from '../model/contact_info';
 import type { EmploymentHistories } from '../model/employment_histories';
@@ -12,7 +13,6 @@ import {
   footerText,
   handEnteredEntry,
   officialEntry,
-  type PageArgs,
   type ProjectEntry,
   visibleProjects,
   visibleWork,

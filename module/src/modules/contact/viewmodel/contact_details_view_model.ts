@@ -1,10 +1,11 @@
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import type { ContactDetailsBody } from '../../../common/data/remote_bodies';
 import { S } from '../../../generated/l10n';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import type { ContactDetailsInfo } from '../model/contact_details_info';
 import type { ContactInfo } from '../model/contact_info';
-import { buildCompArray, buildTitleArray, type PageArgs } from '../pages/contact_logic';
+import { buildCompArray, buildTitleArray } from '../pages/contact_logic';
 
 export const HYPHENS = '-'.repeat(29);
 

@@ -1,9 +1,9 @@
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import type { PersonBody } from '../../../common/data/remote_bodies';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import type { ContactProjectModel } from '../model/contact_project_model';
 import type { ContactProjectUserModel } from '../model/contact_project_user_model';
-import type { PageArgs } from '../pages/contact_logic';
 import { HYPHENS } from './contact_details_view_model';
 
 export type ContactProjectState =

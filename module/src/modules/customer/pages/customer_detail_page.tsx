@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
-import { withoutToken } from '../../../route_factory';
+import { type PageArgs, withoutToken } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import { CustomerDetailsViewModel } from '../viewmodel/customer_details_view_model';
 import { CustomerDetailView } from './customer_detail_view';
-import type { PageArgs } from './customer_logic';
 
 /** The company tab: the customer's registration data, "-" until it arrives. */
 export function CustomerDetailPage({ pageArgs }: { pageArgs: PageArgs }) {

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
 import { S, useS } from '../../../generated/l10n';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { PageTabs } from '../../../widgets/page_tabs';
 import { WhiteTopBar } from '../../../widgets/white_top_bar';
 import { CustomerPermissionViewModel } from '../viewmodel/customer_permission_view_model';
 import { CustomerDetailPage } from './customer_detail_page';
-import type { PageArgs } from './customer_logic';
 import styles from './customer_pages.module.css';
 import { ProjectInfoListPage } from './project_info_list_page';
 

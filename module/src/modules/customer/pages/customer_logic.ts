@@ -1,4 +1,5 @@
 import type { S } from '../../../generated/l10n';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 
 /** What an absent value shows on the customer and project pages. */
 export const ABSENT = '-';
@@ -92,8 +93,6 @@ export function argbToCss(argb: string): string {
   const b = n & 0xff;
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
-
-export type PageArgs = Record<string, unknown>;
 
 /** A page argument counts as given when it is present and not null. */
 function given(args: PageArgs, key: string): boolean {

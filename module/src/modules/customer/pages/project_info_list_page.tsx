@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
 import { useS } from '../../../generated/l10n';
+import { type PageArgs, withoutToken } from '../../../platform/navigation/page_args';
 import { usePageScope } from '../../../platform/navigation/page_scope';
-import { withoutToken } from '../../../route_factory';
 import { Log } from '../../../utils/log_utils';
 import { WhiteTopBar } from '../../../widgets/white_top_bar';
 import { CustomerProjectList } from '../model/customer_project_list';
 import { CustomerProjectListViewModel } from '../viewmodel/customer_project_list_view_model';
-import type { PageArgs } from './customer_logic';
 import styles from './customer_pages.module.css';
 import { ProjectInfoPage } from './project_info_page';
 import { ProjectListView, SheetFrame } from './project_views';

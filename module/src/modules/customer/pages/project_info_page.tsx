@@ -3,6 +3,7 @@ import { useViewModel } from '../../../common/base/use_view_model';
 import { RemoteBodies } from '../../../common/data/remote_bodies';
 import { BaseViewBar } from '../../../common/ui/toolbar';
 import { useS } from '../../../generated/l10n';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { usePageScope } from '../../../platform/navigation/page_scope';
 import { Log } from '../../../utils/log_utils';
 import { PageStateView, StateType } from '../../../widgets/state_view';
@@ -10,7 +11,7 @@ import type { CustomerContactTableInfo } from '../model/customer_contact_table_i
 import { CustomerProjectList } from '../model/customer_project_list';
 import { CustomerContactFormViewModel } from '../viewmodel/customer_contact_form_view_model';
 import { ContactFormPage } from './contact_form_page';
-import { type PageArgs, projectMapFromRoute } from './customer_logic';
+import { projectMapFromRoute } from './customer_logic';
 import styles from './customer_pages.module.css';
 import { ProjectInfoBody } from './project_views';
 

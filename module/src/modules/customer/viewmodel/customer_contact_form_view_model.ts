@@ -1,7 +1,7 @@
 import { BaseViewModel } from '../../../common/base/base_view_model';
 import type { ContactFormBody } from '../../../common/data/remote_bodies';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import type { CustomerContactFormModel } from '../model/customer_contact_form_model';
-import type { PageArgs } from '../pages/customer_logic';
 
 export class CustomerContactFormViewModel extends BaseViewModel<CustomerContactFormModel> {
   constructor() {

@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../common/base/base_view_model';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import type { CustomerDetailData } from '../model/customer_detail_data';
-import type { PageArgs } from '../pages/customer_logic';
 
 export class CustomerDetailsViewModel extends BaseViewModel<CustomerDetailData> {
   constructor() {

@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../../common/base/base_view_model';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import type { CustomerProjectList } from '../model/customer_project_list';
-import type { PageArgs } from '../pages/customer_logic';
 
 export class CustomerProjectListViewModel extends BaseViewModel<readonly CustomerProjectList[]> {
   constructor() {

@@ -1,5 +1,5 @@
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Prefs } from '../../../platform/prefs';
-import type { PageArgs } from '../../../route_factory';
 import { Log } from '../../../utils/log_utils';
 import type { MaskImageGroup } from '../model/mask_image_group';
 

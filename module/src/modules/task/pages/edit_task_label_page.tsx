@@ -5,6 +5,7 @@ import { BaseViewBar } from '../../../common/ui/toolbar';
 import { useS } from '../../../generated/l10n';
 import { HostEvents } from '../../../platform/host';
 import { closePage } from '../../../platform/navigation/closing';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
 import { PageStateView, StateType } from '../../../widgets/state_view';
 import type { TaskTagData } from '../model/task_tag_data';
@@ -12,7 +13,7 @@ import type { TaskTagListModel } from '../model/task_tag_list_model';
 import { provder, TaskTagViewModel } from '../viewmodel/task_tag_view_model';
 import { NewTaskLablePage } from './new_task_label_page';
 import styles from './task_label_pages.module.css';
-import { type PageArgs, tagChanges, takeTask, tickTaskTags, toggled } from './task_tag_logic';
+import { tagChanges, takeTask, tickTaskTags, toggled } from './task_tag_logic';
 
 const UPDATE_TASK_SUCESS = 'update_task_sucess';
 

@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { closePage } from '../../../platform/navigation/closing';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { useFilteredField } from '../../interview/pages/edit_sheet_parts';
@@ -9,7 +10,7 @@ import { TaskTagColorBean } from '../model/task_tag_color_bean';
 import type { TaskTagData } from '../model/task_tag_data';
 import { TaskTagViewModel } from '../viewmodel/task_tag_view_model';
 import styles from './task_label_pages.module.css';
-import { checkNewTag, type PageArgs, TAG_NAME_MAX_LENGTH } from './task_tag_logic';
+import { checkNewTag, TAG_NAME_MAX_LENGTH } from './task_tag_logic';
 
 /** The new-label sheet: a name and a colour; closes with the created label as its result. */
 export function NewTaskLablePage({ pageArgs }: { pageArgs: PageArgs }) {

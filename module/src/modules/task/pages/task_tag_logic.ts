@@ -1,9 +1,8 @@
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import { filterEditInput } from '../../interview/pages/edit_input_filter';
 import type { TaskTagData } from '../model/task_tag_data';
 import { TaskTagListModel } from '../model/task_tag_list_model';
-
-export type PageArgs = Record<string, unknown>;
 
 /** Longest label name the new-label sheet takes. */
 export const TAG_NAME_MAX_LENGTH = 10;

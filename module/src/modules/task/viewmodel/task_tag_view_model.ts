@@ -1,5 +1,6 @@
 import { BaseViewModel } from '../../../common/base/base_view_model';
-import { type PageArgs, RemoteBodies } from '../../../common/data/remote_bodies';
+import { RemoteBodies } from '../../../common/data/remote_bodies';
+import type { PageArgs } from '../../../platform/navigation/page_args';
 import type { TaskTagData } from '../model/task_tag_data';
 import type { TaskTagListModel } from '../model/task_tag_list_model';
 
