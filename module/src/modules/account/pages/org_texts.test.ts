@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  canTransfer,
-  expiryText,
-  filterPassword,
-  memberText,
-  orgShortName,
-  planKind,
-  readNewOwner,
-  spaceText,
-} from './org_texts';
+import { canTransfer, expiryText, filterPassword, memberText, orgShortName, planKind, spaceText } from './org_texts';
 
 const FREE = 'Trial version   Permanent free';
 
@@ -91,27 +82,5 @@ describe('the password filter', () => {
     ['tab\there', 'tabhere'],
   ])('%j keeps %j', (typed, kept) => {
     expect(filterPassword(typed)).toBe(kept);
-  });
-});
-
-describe('the new owner of a "transferOrgEnd" map', () => {
-  it.each([
-    [
-      { userId: 64, crmId: '85306' },
-      { userId: 64, crmId: '85306' },
-    ],
-    [
-      { userId: '64', crmId: 85306 },
-      { userId: 64, crmId: '85306' },
-    ],
-    [{ userId: 64.5, crmId: '85306' }, undefined],
-    [{ userId: '6a', crmId: '85306' }, undefined],
-    [{ userId: 64, crmId: '' }, undefined],
-    [{ userId: 64 }, undefined],
-    [{ crmId: '85306' }, undefined],
-    [{ userId: null, crmId: null }, undefined],
-    [{ userId: true, crmId: ['85306'] }, undefined],
-  ])('%j is %j', (map, owner) => {
-    expect(readNewOwner(map)).toEqual(owner);
   });
 });

@@ -3,8 +3,8 @@ import { RemoteBodies } from '../../../common/data/remote_bodies';
 import { HostEvents } from '../../../platform/host';
 import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
+import { type NewOwner, readNewOwner } from '../model/new_owner';
 import type { OrgBean } from '../model/org_bean';
-import { type NewOwner, readNewOwner } from '../pages/org_texts';
 import { forLog, verifyPassword } from './password_check';
 
 export interface AccountCancelOptions {

@@ -4,7 +4,8 @@ import { usePageScope } from '../../../platform/navigation/page_scope';
 import { FunctionUtil } from '../../../utils/func';
 import { SheetNoticeDialog } from '../../../widgets/sheet_notice_dialog';
 import { ContactDetailLayoutType, type ContactInfo } from '../model/contact_info';
-import { MISSING, moreDetailPreview, opensNotice } from './contact_logic';
+import { MISSING } from '../viewmodel/contact_rows';
+import { moreDetailPreview, opensNotice } from './contact_logic';
 import styles from './contact_pages.module.css';
 
 /** One information tab: rows that show, and do not react to taps, except a long text's link. */

@@ -5,7 +5,7 @@ import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import type { ContactDetailsInfo } from '../model/contact_details_info';
 import type { ContactInfo } from '../model/contact_info';
-import { buildCompArray, buildTitleArray } from '../pages/contact_logic';
+import { buildCompArray, buildTitleArray } from './contact_rows';
 
 export const HYPHENS = '-'.repeat(29);
 

@@ -1,15 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { S } from '../../../generated/l10n';
 import {
-  allows,
   argbToCss,
-  CONTACT_VIEW,
-  customerContactsEvent,
   customerTypeText,
   enterpriseTag,
   industryText,
   institutionTag,
-  PROJECT_CONTACT_PERSON_VIEW,
   projectMapFromRoute,
 } from './customer_logic';
 
@@ -94,36 +90,6 @@ describe('institution-type pill', () => {
   it('reads the alpha from the first two digits', () => {
     expect(argbToCss('00000000')).toBe('rgba(0, 0, 0, 0)');
     expect(argbToCss('FF000000')).toBe('rgb(0, 0, 0)');
-  });
-});
-
-describe('permission check', () => {
-  it.each<[readonly string[] | undefined, string, boolean]>([
-    [['contact_view'], CONTACT_VIEW, true],
-    [['Contact_view'], CONTACT_VIEW, false],
-    [[], CONTACT_VIEW, false],
-    [undefined, CONTACT_VIEW, false],
-    [['Project_contact_person_view'], PROJECT_CONTACT_PERSON_VIEW, true],
-    [['project_contact_person_view'], PROJECT_CONTACT_PERSON_VIEW, false],
-    [['Project_contact_person_view '], PROJECT_CONTACT_PERSON_VIEW, false],
-  ])('%j allows %s: %s', (perms, code, allowed) => {
-    expect(allows(perms, code)).toBe(allowed);
-  });
-
-  it.each<[Record<string, unknown>, unknown]>([
-    [
-      { customerId: 7, projectId: 'p1', token: 't' },
-      { customerId: 7, projectId: 'p1' },
-    ],
-    [
-      { customerId: 0, projectId: '' },
-      { customerId: 0, projectId: '' },
-    ],
-    [{ projectId: 'p1' }, undefined],
-    [{ customerId: 7 }, undefined],
-    [{ customerId: null, projectId: 'p1' }, undefined],
-  ])('page arguments %j give the event %j', (args, event) => {
-    expect(customerContactsEvent(args)).toEqual(event);
   });
 });
 

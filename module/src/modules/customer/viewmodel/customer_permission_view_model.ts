@@ -5,7 +5,7 @@ import { HostEvents } from '../../../platform/host';
 import type { PageArgs } from '../../../platform/navigation/page_args';
 import { Log } from '../../../utils/log_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { allows, CONTACT_VIEW, customerContactsEvent, PROJECT_CONTACT_PERSON_VIEW } from '../pages/customer_logic';
+import { allows, CONTACT_VIEW, customerContactsEvent, PROJECT_CONTACT_PERSON_VIEW } from './customer_permissions';
 
 /** Checks whether the user may see the project's contacts; the outcome is a toast or a host event. */
 export class CustomerPermissionViewModel extends BaseViewModel<readonly string[]> {
