@@ -1,7 +1,7 @@
 // The data a fresh service starts with. Invented people and companies; ids stay fixed, so tests and
 // the dev host's presets can name them.
 
-import type { Db } from './db.ts';
+import type Database from 'better-sqlite3';
 import { hashPassword } from './passwords.ts';
 
 export interface DemoUser {
@@ -645,7 +645,7 @@ const tasks = [
 
 const updated = '2025-05-20 10:30:00';
 
-export function seed(db: Db): void {
+export function seed(db: Database.Database): void {
   const insert = (sql: string) => db.prepare(sql);
   const user = insert('INSERT INTO users (id, account, name, crm_id, password_hash) VALUES (?, ?, ?, ?, ?)');
   for (const u of demoUsers) user.run(u.userId, u.account, u.name, u.crmId, hashPassword(u.password));
