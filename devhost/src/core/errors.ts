@@ -1,25 +1,5 @@
-import type { WireError } from '../../../module/src/platform/bridge/protocol.ts';
-
-/** An error answer on the wire; thrown by handlers, sent as `res ok:false`. */
-export class BridgeError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly data?: unknown,
-  ) {
-    super(message);
-  }
-
-  static from(error: WireError): BridgeError {
-    return new BridgeError(error.code, error.message, error.data);
-  }
-
-  toWire(): WireError {
-    return this.data === undefined
-      ? { code: this.code, message: this.message }
-      : { code: this.code, message: this.message, data: this.data };
-  }
-}
+// The bridge's error answer is the module's own class, so both ends build and read it alike.
+export { BridgeError } from '../../../module/src/platform/bridge/protocol.ts';
 
 /** The module did not answer in time. */
 export class TimeoutError extends Error {}

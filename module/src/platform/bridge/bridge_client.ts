@@ -1,4 +1,5 @@
 import {
+  BridgeError,
   type EventMessage,
   type Message,
   PROTOCOL_VERSION,
@@ -10,16 +11,7 @@ import {
 } from './protocol';
 import type { Transport } from './transport';
 
-export class BridgeError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly data?: unknown,
-  ) {
-    super(message);
-    this.name = 'BridgeError';
-  }
-}
+export { BridgeError };
 
 export type RequestHandler = (params: unknown) => unknown;
 export type EventListener = (data: Record<string, unknown>) => void;

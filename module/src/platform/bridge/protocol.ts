@@ -18,6 +18,28 @@ export interface WireError {
   data?: unknown;
 }
 
+/** An error answer on the wire: what a handler throws to answer `ok: false`, and what a caller gets. */
+export class BridgeError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly data?: unknown,
+  ) {
+    super(message);
+    this.name = 'BridgeError';
+  }
+
+  static from(error: WireError): BridgeError {
+    return new BridgeError(error.code, error.message, error.data);
+  }
+
+  toWire(): WireError {
+    return this.data === undefined
+      ? { code: this.code, message: this.message }
+      : { code: this.code, message: this.message, data: this.data };
+  }
+}
+
 export interface HostInfo {
   platform: 'android' | 'ios';
   locale?: string;
