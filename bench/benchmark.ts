@@ -26,5 +26,7 @@ export interface BenchOptions {
 export interface Benchmark {
   /** Runs in a browser, so once for each profile. */
   browser: boolean;
+  /** Measures nothing at a small size, so `--smoke` skips it. */
+  fullSizeOnly?: boolean;
   run(options: BenchOptions): Promise<Figure[]>;
 }

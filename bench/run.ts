@@ -1,8 +1,8 @@
 // Runs every benchmark in this folder and prints one `name: value` line per figure; a browser
 // benchmark runs under the desktop profile and then under the phone's, whose figures carry the
 // `phone_` prefix. Goals bind the desktop figures. `--smoke` runs each at a small size so they
-// cannot rot; goals are judged only at full size. `--only=<part of a file name>` and
-// `--profile=desktop|phone` run a part.
+// cannot rot, and skips those that have none; goals are judged only at full size.
+// `--only=<part of a file name>` and `--profile=desktop|phone` run a part.
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { type Benchmark, DESKTOP, type Figure, PHONE } from './benchmark.ts';
@@ -26,8 +26,13 @@ function missedGoal(figure: Figure): string | undefined {
 
 const started = performance.now();
 const missed: string[] = [];
+const skipped: string[] = [];
 for (const file of files) {
   const bench = (await import(new URL(file, import.meta.url).href)).default as Benchmark;
+  if (smoke && bench.fullSizeOnly) {
+    skipped.push(file);
+    continue;
+  }
   for (const profile of bench.browser ? profiles : [DESKTOP]) {
     const figures: Figure[] = await bench.run({ smoke, profile });
     for (const figure of figures) {
@@ -40,7 +45,8 @@ for (const file of files) {
 }
 const seconds = Math.round((performance.now() - started) / 1000);
 if (smoke) {
-  console.log(`bench smoke: ${files.length} benchmarks ran in ${seconds} s`);
+  const notRun = skipped.length ? `; full size only, not run: ${skipped.join(', ')}` : '';
+  console.log(`bench smoke: ${files.length - skipped.length} benchmarks ran in ${seconds} s${notRun}`);
 } else if (missed.length) {
   console.log(`goals missed (${seconds} s):\n  ${missed.join('\n  ')}`);
   process.exit(1);
