@@ -9,7 +9,7 @@ import { openDatabase } from './db.ts';
 import { devRoutes } from './dev.ts';
 import { endpoints } from './endpoints.ts';
 import { type Fault, parseFault, wrongType } from './faults.ts';
-import { loadKeyPair } from './keys.ts';
+import { CheckKeys } from './keys.ts';
 import { Throttle } from './passwords.ts';
 import { userOfToken } from './sessions.ts';
 
@@ -43,7 +43,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   const now = options.now ?? Date.now;
   const state: ServiceState = {
     db: openDatabase(options.dataDir),
-    keys: loadKeyPair(options.dataDir),
+    keys: new CheckKeys(now),
     throttle: new Throttle(now),
     now,
     checks: new Map(),
@@ -147,6 +147,7 @@ export async function startService(options: ServiceOptions): Promise<Service> {
     url: `http://${options.host ?? '127.0.0.1'}:${port}/`,
     async close() {
       for (const release of [...pending]) release();
+      state.keys.close();
       await app.close();
       state.db.close();
     },

@@ -1,13 +1,13 @@
-// The service over real HTTP on loopback, each group on its own fresh data folder.
+// The service over real HTTP on loopback, each group on its own fresh data folder (the password
+// checks are in passwords.test.ts).
 
-import { statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { checkValidMs } from '../src/endpoints.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoUsers } from '../src/seed.ts';
 import { moduleHeaders, TestService } from './harness.ts';
 
-const [zhang, li] = demoUsers as [(typeof demoUsers)[0], (typeof demoUsers)[0]];
+const [, li] = demoUsers as [(typeof demoUsers)[0], (typeof demoUsers)[0]];
 const forbidden = { code: 1, msg: '数据不存在或无权访问' };
 
 describe('sessions and access', () => {
@@ -159,106 +159,6 @@ describe('sessions and access', () => {
   });
 });
 
-describe('password checks, transfer and deletion', () => {
-  let service: TestService;
-  let clock: number;
-  let args: Record<string, unknown>;
-  beforeEach(async () => {
-    clock = 1_000_000;
-    service = await TestService.start({ now: () => clock });
-    args = await service.login();
-  });
-  afterEach(() => service.close());
-
-  const ownOrgIds = async (as: Record<string, unknown>) =>
-    ((await service.call('app/org/getOwnOrgListByCrmId', as, as)).data as { id: number }[]).map((org) => org.id);
-
-  it('accepts the right password encrypted as the module does, and refuses a wrong one', async () => {
-    expect(await service.checkPassword(args, zhang.password)).toEqual({ code: 0, msg: '操作成功', data: true });
-    expect(await service.checkPassword(args, `${zhang.password}x`)).toEqual({ code: 1, msg: '登录密码错误' });
-  });
-
-  it('refuses a ciphertext that is not one, or made for another key, like a wrong password', async () => {
-    const key = (await service.call('app/sys/getRSAKey', args, args)).data as string;
-    for (const data of [
-      { password: 'bm90IGVuY3J5cHRlZA==', publicKey: key },
-      { password: zhang.password, publicKey: key },
-      { password: 'AAAA', publicKey: 'AAAA' },
-    ]) {
-      clock += 120_000;
-      expect(await service.call('app/sys/user/checkPasswordNew', args, { ...args, data })).toEqual({
-        code: 1,
-        msg: '登录密码错误',
-      });
-    }
-  });
-
-  it('slows down wrong passwords with a growing wait, and a right one resets it', async () => {
-    const right = () => service.checkPassword(args, zhang.password);
-    const wrong = () => service.checkPassword(args, 'wrong-one');
-    expect((await wrong()).msg).toBe('登录密码错误');
-    expect((await right()).msg).toMatch(/次数过多/);
-    clock += 1000;
-    expect((await wrong()).msg).toBe('登录密码错误');
-    clock += 1000;
-    expect((await right()).msg).toMatch(/次数过多/);
-    clock += 1000;
-    expect((await right()).data).toBe(true);
-    expect((await wrong()).msg).toBe('登录密码错误');
-    clock += 1000;
-    expect((await right()).data).toBe(true);
-    // The wait is the user's, whichever session asks.
-    const other = await service.login();
-    expect((await service.checkPassword(other, 'wrong-again')).msg).toBe('登录密码错误');
-    expect((await right()).msg).toMatch(/次数过多/);
-  });
-
-  it('transfers only after a recent check in the same session for that organisation', async () => {
-    const transfer = (as: Record<string, unknown>) =>
-      service.call('app/org/transferOrg', as, { ...as, data: { orgId: 2758, userId: li.userId, crmId: li.crmId } });
-    const needCheck = { code: 1, msg: '请先验证登录密码' };
-    expect(await transfer(args)).toEqual(needCheck);
-    await service.checkPassword({ ...args, orgId: 2759 }, zhang.password);
-    expect(await transfer(args)).toEqual(needCheck);
-    const otherSession = await service.login();
-    await service.checkPassword({ ...otherSession, orgId: 2758 }, zhang.password);
-    expect(await transfer(args)).toEqual(needCheck);
-    await service.checkPassword({ ...args, orgId: 2758 }, zhang.password);
-    clock += checkValidMs + 1;
-    expect(await transfer(args)).toEqual(needCheck);
-    await service.checkPassword({ ...args, orgId: 2758 }, zhang.password);
-    expect(await transfer(args)).toEqual({ code: 0, msg: '操作成功', data: true });
-    expect(await ownOrgIds(args)).not.toContain(2758);
-    expect(await ownOrgIds(await service.login(li.account, li.password))).toContain(2758);
-  });
-
-  it.each([
-    ['a user outside the organisation', { userId: 70, crmId: '85320' }],
-    ['a member under a wrong crmId', { userId: li.userId, crmId: '85320' }],
-    ['the owner', { userId: zhang.userId, crmId: zhang.crmId }],
-  ])('does not transfer to %s', async (_, target) => {
-    await service.checkPassword({ ...args, orgId: 2758 }, zhang.password);
-    const answer = await service.call('app/org/transferOrg', args, { ...args, data: { orgId: 2758, ...target } });
-    expect(answer.code).toBe(1);
-    expect(await ownOrgIds(args)).toContain(2758);
-  });
-
-  it('deletes only after a check, and a check allows one deletion', async () => {
-    const remove = (orgId: number) =>
-      service.call('app/org/deleteOrg', { ...args, orgId }, { ...args, orgId, data: { orgId } });
-    expect((await remove(2759)).code).toBe(1);
-    await service.checkPassword({ ...args, orgId: 2759 }, zhang.password);
-    expect(await remove(2759)).toEqual({ code: 0, msg: '操作成功', data: true });
-    expect(await ownOrgIds(args)).toEqual([2758, 2760]);
-    await service.checkPassword({ ...args, orgId: 2760 }, zhang.password);
-    expect((await remove(2760)).data).toBe(true);
-    expect((await remove(2758)).code).toBe(1);
-    expect(await service.call('app/org/getOrgParticularInfo', args, { ...args, data: { id: 2759 } })).toEqual(
-      forbidden,
-    );
-  });
-});
-
 describe('writes and restarts', () => {
   let service: TestService;
   beforeAll(async () => {
@@ -274,9 +174,9 @@ describe('writes and restarts', () => {
       }[]
     ).map((tag) => tag.tagName);
 
-  it('keeps labels and task changes, the sessions and the key across a restart, until a reset', async () => {
+  it('keeps labels and task changes and the sessions across a restart, but no key, until a reset', async () => {
     const args = await service.login();
-    const key = (await service.call('app/sys/getRSAKey', args, args)).data;
+    const key = await service.publicKey(args);
     const added = await service.call('app/project/taskTag/addTaskTag', args, {
       data: { projectId: '2001', tagName: '重要客户', tagColor: '#bc48ff' },
     });
@@ -296,8 +196,10 @@ describe('writes and restarts', () => {
 
     await service.restart();
     expect(await tagsOf(args)).toEqual(['紧急', '已完成', '客户跟进', '资料收集', '重要客户']);
-    expect((await service.call('app/sys/getRSAKey', args, args)).data).toBe(key);
-    expect(statSync(join(service.dataDir, 'rsa-private.pem')).mode & 0o777).toBe(0o600);
+    // The check keys live in memory only: the folder holds the database alone, and a new key is made.
+    expect(await service.publicKey(args)).not.toBe(key);
+    expect(readdirSync(service.dataDir).filter((name) => !/^service\.db(-wal|-shm)?$/.test(name))).toEqual([]);
+    expect(statSync(join(service.dataDir, 'service.db')).mode & 0o777).toBe(0o600);
     const session = (await service.login()).task as string;
     expect(JSON.parse(session)).toEqual({
       taskTags: [
