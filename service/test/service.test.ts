@@ -3,7 +3,7 @@
 
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../src/seed.ts';
 import { moduleHeaders, TestService } from './harness.ts';
 
@@ -156,6 +156,118 @@ describe('sessions and access', () => {
     const noAccount = await attempt('nobody', 'not-it');
     expect([wrongPassword.status, noAccount.status]).toEqual([401, 401]);
     expect(wrongPassword.body).toEqual(noAccount.body);
+  });
+});
+
+describe('the Host header', () => {
+  let service: TestService;
+  let port: string;
+  const origin = 'http://127.0.0.1:4811';
+  beforeAll(async () => {
+    service = await TestService.start({ allowedOrigins: [origin] });
+    port = new URL(service.url).port;
+  });
+  afterAll(() => service.close());
+
+  const login = JSON.stringify({ account: li.account, password: 'not-it' });
+  const requests: [string, string, Record<string, string>, string][] = [
+    ['POST', 'app/sys/getRSAKey', { 'content-type': 'application/json' }, '{}'],
+    ['POST', 'dev/login', { 'content-type': 'application/json' }, login],
+    ['OPTIONS', 'app/sys/getRSAKey', { 'access-control-request-method': 'POST' }, ''],
+    ['GET', 'health', {}, ''],
+  ];
+
+  it.each([
+    ['another site', 'evil.example:PORT'],
+    ['another site, without a port', 'evil.example'],
+    ['a name under localhost', 'app.localhost:PORT'],
+    ['this address on another port', '127.0.0.1:1'],
+    ['this address without the port', '127.0.0.1'],
+  ])('refuses a Host naming %s with 421, before any endpoint', async (_, template) => {
+    const host = template.replace('PORT', port);
+    for (const [method, path, headers, body] of requests) {
+      const answer = await service.raw(path, { method, headers: { ...headers, host, origin }, body });
+      expect([path, answer.status]).toEqual([path, 421]);
+      expect(answer.body).toEqual({
+        code: 421,
+        msg: expect.stringContaining(`127.0.0.1:${port} or localhost:${port}`),
+      });
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    // The refused wrong login was not evaluated: it started no wait.
+    expect((await service.loginAnswer(li.account, li.password)).status).toBe(200);
+  });
+
+  it('answers its own address and localhost, with the port it listens on', async () => {
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LocalHost:${port}`]) {
+      const answer = await service.raw('health', { method: 'GET', headers: { host } });
+      expect([host, answer.status, answer.body]).toEqual([host, 200, { ok: true }]);
+    }
+  });
+
+  it('answers the name it was told to listen on', async () => {
+    const other = await TestService.start({ host: '127.0.0.2' });
+    try {
+      const otherPort = new URL(other.url).port;
+      expect(other.url).toBe(`http://127.0.0.2:${otherPort}/`);
+      for (const host of [`127.0.0.2:${otherPort}`, `127.0.0.1:${otherPort}`, `localhost:${otherPort}`]) {
+        expect((await other.raw('health', { method: 'GET', headers: { host } })).status).toBe(200);
+      }
+      expect((await other.raw('health', { method: 'GET', headers: { host: `127.0.0.3:${otherPort}` } })).status).toBe(
+        421,
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('bodies it cannot read', () => {
+  let service: TestService;
+  let args: Record<string, unknown>;
+  beforeAll(async () => {
+    service = await TestService.start();
+    args = await service.login();
+  });
+  afterAll(() => service.close());
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const big = JSON.stringify({ data: { customerId: 1001, pad: 'x'.repeat(300 * 1024) } });
+
+  it('answers a body over 256 KB with the envelope of a wrong request, and keeps serving', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const answer = await service.request('app/custom/address/v240/queryCustomerBasicInfo', {
+      method: 'POST',
+      headers: moduleHeaders(args),
+      body: big,
+    });
+    expect(answer).toMatchObject({
+      status: 200,
+      body: { code: 1, msg: '请求参数错误: the body is larger than 256 KB' },
+    });
+    const after = await service.call('app/custom/address/v240/queryCustomerBasicInfo', args, {
+      data: { customerId: 1001 },
+    });
+    expect(after.code).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('answers a body over 256 KB to a dev endpoint with 413', async () => {
+    const answer = await service.request('dev/login', { method: 'POST', body: big });
+    expect(answer).toMatchObject({ status: 413, body: { error: 'the body is larger than 256 KB' } });
+  });
+
+  it('answers a body shorter than its Content-Length as the caller’s fault, with no error line', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const answer = await service.socket(
+      `POST /app/sys/getRSAKey HTTP/1.1\r\nHost: 127.0.0.1:${new URL(service.url).port}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: 10\r\n\r\n{}`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await service.call('app/sys/getRSAKey', args, args)).code).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
