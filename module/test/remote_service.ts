@@ -43,13 +43,21 @@ export function withRemoteService() {
     /** A seeded user's page-argument map, with a real token. */
     async login(account: string): Promise<Args> {
       const user = demoUsers.find((u) => u.account === account);
-      const response = await fetch(`${url()}dev/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ account, password: user?.password }),
-      });
-      if (response.status !== 200) throw new Error(`login of ${account}: HTTP ${response.status}`);
-      return (await response.json()) as Args;
+      for (let attempt = 1; ; attempt++) {
+        const response = await fetch(`${url()}dev/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ account, password: user?.password }),
+        });
+        // A test's wrong password slows this user's logins down too (the service counts them together).
+        if (response.status === 429 && attempt < 3) {
+          const { retryAfterMs } = (await response.json()) as { retryAfterMs?: number };
+          await new Promise((resolve) => setTimeout(resolve, Math.min(retryAfterMs ?? 1000, 5000)));
+          continue;
+        }
+        if (response.status !== 200) throw new Error(`login of ${account}: HTTP ${response.status}`);
+        return (await response.json()) as Args;
+      }
     },
   };
 }

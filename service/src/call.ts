@@ -2,7 +2,7 @@
 // readers that turn a body's fields into checked values.
 
 import type { Db } from './db.ts';
-import type { KeyPair } from './keys.ts';
+import type { CheckKeys } from './keys.ts';
 import type { Throttle } from './passwords.ts';
 
 /** An answer with an envelope code other than 0. */
@@ -23,7 +23,11 @@ export const messages = {
   badRequest: '请求参数错误',
   wrongPassword: '登录密码错误',
   needCheck: '请先验证登录密码',
+  tooMany: (waitMs: number) => `密码错误次数过多，请 ${Math.ceil(waitMs / 1000)} 秒后再试`,
 } as const;
+
+/** The slow-down's key of a user: the same for their logins and their password checks. */
+export const userThrottleKey = (userId: number) => `user:${userId}`;
 
 export const forbidden = () => new ServiceError(codes.refused, messages.forbidden);
 const bad = (why: string) => new ServiceError(codes.refused, `${messages.badRequest}: ${why}`);
@@ -37,7 +41,8 @@ export interface User {
 
 export interface ServiceState {
   db: Db;
-  keys: KeyPair;
+  /** The password checks' keys, one per session. */
+  keys: CheckKeys;
   throttle: Throttle;
   now: () => number;
   /** Per session (token hash), the organisations whose owner's password was checked, and when. */

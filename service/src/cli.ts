@@ -4,7 +4,7 @@ import { defaultOrigins, startService } from './server.ts';
 
 const usage = `Usage: npm start -w service -- [options]
   --port N        port on 127.0.0.1; 0 picks a free one            (default 4780)
-  --data DIR      state folder (database, RSA key)                  (default <repo>/.data/service)
+  --data DIR      state folder (the database)                       (default <repo>/.data/service)
   --origin URL    an origin whose pages may call the service; repeatable
                                                                     (default ${defaultOrigins.join(' ')})
   --faults        honour the x-fault request header; allows POST /dev/reset

@@ -1,7 +1,7 @@
 // The service's own endpoints, for the dev host and tests: plain JSON with HTTP statuses.
 
 import type { FastifyInstance } from 'fastify';
-import { isObject, readId, type ServiceState } from './call.ts';
+import { isObject, readId, type ServiceState, userThrottleKey } from './call.ts';
 import { resetDatabase } from './db.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { issueSession, pageArguments, userOfToken } from './sessions.ts';
@@ -24,18 +24,19 @@ export function devRoutes(app: FastifyInstance, state: ServiceState, allow: { re
     if (typeof account !== 'string' || typeof password !== 'string' || account.length > 64 || password.length > 64) {
       return reply.code(400).send({ error: 'the body must be {"account": text, "password": text}' });
     }
-    const key = `account:${account}`;
-    const wait = state.throttle.waitFor(key);
-    if (wait > 0) return reply.code(429).send({ error: 'too many wrong passwords', retryAfterMs: wait });
     const user = db
       .prepare('SELECT id, account, name, crm_id AS crmId, password_hash AS hash FROM users WHERE account = ?')
       .get(account) as { id: number; account: string; name: string; crmId: string; hash: string } | undefined;
-    const right = await verifyPassword(password, user?.hash ?? dummyHash);
-    if (user === undefined || !right) {
-      state.throttle.failed(key);
-      return reply.code(401).send({ error: 'wrong account or password' });
+    // The user's key is the one their password checks count on, so both slow down together.
+    const key = user === undefined ? `account:${account}` : userThrottleKey(user.id);
+    const outcome = await state.throttle.attempt(key, async () => {
+      const right = await verifyPassword(password, user?.hash ?? dummyHash);
+      return user !== undefined && right;
+    });
+    if ('waitMs' in outcome) {
+      return reply.code(429).send({ error: 'too many wrong passwords', retryAfterMs: outcome.waitMs });
     }
-    state.throttle.succeeded(key);
+    if (user === undefined || !outcome.right) return reply.code(401).send({ error: 'wrong account or password' });
     const token = issueSession(db, user.id, state.now());
     return pageArguments(db, user, token);
   });
@@ -66,6 +67,7 @@ export function devRoutes(app: FastifyInstance, state: ServiceState, allow: { re
     resetDatabase(db);
     state.checks.clear();
     state.throttle.clear();
+    state.keys.clear();
     return { ok: true };
   });
 }

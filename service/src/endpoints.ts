@@ -1,6 +1,7 @@
 // The product's endpoints. Each checks that the caller may see what the body names, then reads or
 // writes the database. A refusal is a ServiceError; the return value is the envelope's "data".
 
+import { randomBytes } from 'node:crypto';
 import {
   type Call,
   codes,
@@ -14,6 +15,7 @@ import {
   ServiceError,
   type ServiceState,
   text,
+  userThrottleKey,
 } from './call.ts';
 import type { Db } from './db.ts';
 import { verifyPassword } from './passwords.ts';
@@ -51,21 +53,24 @@ const projectSql = 'SELECT * FROM projects WHERE id = ?';
 const tagSql = 'SELECT t.*, p.org_id FROM task_tags t JOIN projects p ON p.id = t.project_id WHERE t.id = ?';
 const taskSql = 'SELECT t.*, p.org_id FROM tasks t JOIN projects p ON p.id = t.project_id WHERE t.id = ?';
 
+// Evaluated in place of a password that did not decrypt; random, so it matches no one's.
+const nobodysPassword = randomBytes(24).toString('base64');
+
 async function checkPassword(call: Call, state: ServiceState): Promise<boolean> {
   const encrypted = text(call.data, 'password', 2048);
   const publicKey = text(call.data, 'publicKey', 4096);
-  const key = `user:${call.user.id}`;
-  const wait = state.throttle.waitFor(key);
-  if (wait > 0) throw new ServiceError(codes.refused, `密码错误次数过多，请 ${Math.ceil(wait / 1000)} 秒后再试`);
-  const password = publicKey === state.keys.publicKey ? state.keys.decrypt(encrypted) : undefined;
+  // Any check uses the session's key up, so a ciphertext is good for one check: a replay finds no key.
+  const key = state.keys.take(call.tokenHash, publicKey);
   const hash = state.db.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(call.user.id) as string;
-  // A ciphertext that does not decrypt is answered like a wrong password, so the answer tells nothing
-  // about the padding.
-  if (password === undefined || !(await verifyPassword(password, hash))) {
-    state.throttle.failed(key);
-    throw new ServiceError(codes.refused, messages.wrongPassword);
-  }
-  state.throttle.succeeded(key);
+  const outcome = await state.throttle.attempt(userThrottleKey(call.user.id), async () => {
+    // What does not decrypt (or names no live key of this session) costs the same RSA and scrypt work
+    // as a wrong password and is answered the same, so the answer and its time tell nothing more.
+    const password = await state.keys.decrypt(key, encrypted);
+    const right = await verifyPassword(password ?? nobodysPassword, hash);
+    return password !== undefined && right;
+  });
+  if ('waitMs' in outcome) throw new ServiceError(codes.refused, messages.tooMany(outcome.waitMs));
+  if (!outcome.right) throw new ServiceError(codes.refused, messages.wrongPassword);
   const orgArg = call.args.orgid ?? call.body.orgId;
   const orgId = orgArg === undefined ? undefined : tryId(orgArg);
   if (orgId !== undefined) {
@@ -93,7 +98,7 @@ function useCheck(call: Call, state: ServiceState, orgId: number): void {
 }
 
 export const endpoints: Record<string, Endpoint> = {
-  'app/sys/getRSAKey': (_call, state) => state.keys.publicKey,
+  'app/sys/getRSAKey': (call, state) => state.keys.publicKeyFor(call.tokenHash),
 
   'app/sys/user/checkPasswordNew': checkPassword,
 

@@ -30,12 +30,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+export type Attempt = { waitMs: number } | { right: boolean };
+
 /**
- * Per key (a user or an account), the time before which no password is checked: after the k-th
- * wrong password in a row, 2^(k-1) seconds, at most a minute. A right password resets it.
+ * Per key (a user, or an account name that is none), the time before which no password is checked:
+ * after the k-th wrong password in a row, 2^(k-1) seconds, at most a minute. A right password resets
+ * it. The checks of one key take turns: each, at its turn, first looks at the wait and is refused
+ * unevaluated while it lasts, so parallel guesses are evaluated at most one per wait, while parallel
+ * right passwords all pass, one after another.
  */
 export class Throttle {
   private readonly failures = new Map<string, { count: number; until: number }>();
+  /** Per key, the end of the last check in line. */
+  private readonly turns = new Map<string, Promise<void>>();
 
   constructor(private readonly now: () => number) {}
 
@@ -45,13 +52,35 @@ export class Throttle {
     return entry === undefined ? 0 : Math.max(0, entry.until - this.now());
   }
 
-  failed(key: string): void {
-    const count = (this.failures.get(key)?.count ?? 0) + 1;
-    this.failures.set(key, { count, until: this.now() + Math.min(1000 * 2 ** (count - 1), 60_000) });
+  /**
+   * At this key's turn: the wait when one is due (and `evaluate` not called), else whether
+   * `evaluate` found the password right, counted as right or wrong.
+   */
+  async attempt(key: string, evaluate: () => Promise<boolean>): Promise<Attempt> {
+    const before = this.turns.get(key) ?? Promise.resolve();
+    let release = () => {};
+    const mine = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const last = before.then(() => mine);
+    this.turns.set(key, last);
+    await before;
+    try {
+      const waitMs = this.waitFor(key);
+      if (waitMs > 0) return { waitMs };
+      const right = await evaluate();
+      if (right) this.failures.delete(key);
+      else this.failed(key);
+      return { right };
+    } finally {
+      release();
+      if (this.turns.get(key) === last) this.turns.delete(key);
+    }
   }
 
-  succeeded(key: string): void {
-    this.failures.delete(key);
+  private failed(key: string): void {
+    const count = (this.failures.get(key)?.count ?? 0) + 1;
+    this.failures.set(key, { count, until: this.now() + Math.min(1000 * 2 ** (count - 1), 60_000) });
   }
 
   clear(): void {

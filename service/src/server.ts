@@ -9,7 +9,7 @@ import { openDatabase } from './db.ts';
 import { devRoutes } from './dev.ts';
 import { endpoints } from './endpoints.ts';
 import { type Fault, parseFault, wrongType } from './faults.ts';
-import { loadKeyPair } from './keys.ts';
+import { CheckKeys } from './keys.ts';
 import { Throttle } from './passwords.ts';
 import { userOfToken } from './sessions.ts';
 
@@ -36,6 +36,9 @@ export interface Service {
 
 export const defaultOrigins = ['http://127.0.0.1:4700', 'http://127.0.0.1:4701'];
 
+/** The largest request body read; a larger one is refused. */
+export const bodyLimit = 256 * 1024;
+
 const headerNames = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+$/;
 
 export async function startService(options: ServiceOptions): Promise<Service> {
@@ -43,19 +46,31 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   const now = options.now ?? Date.now;
   const state: ServiceState = {
     db: openDatabase(options.dataDir),
-    keys: loadKeyPair(options.dataDir),
+    keys: new CheckKeys(now),
     throttle: new Throttle(now),
     now,
     checks: new Map(),
   };
   const allowed = new Set(options.allowedOrigins ?? defaultOrigins);
   const pending = new Set<() => void>();
-  const app = Fastify({ forceCloseConnections: true, bodyLimit: 256 * 1024 });
+  const app = Fastify({ forceCloseConnections: true, bodyLimit });
+  const host = options.host ?? '127.0.0.1';
+  // Filled once the port is known (also with port 0): the Host headers that name this service.
+  const ownHosts = new Set<string>();
 
   // Bodies are read as text and parsed per endpoint, so a wrong body gets an envelope, not a 400.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
+  // Against DNS rebinding: a page of another site whose name was made to point at 127.0.0.1 sends
+  // that name as Host. Refused before anything else runs, with no CORS header.
+  app.addHook('onRequest', async (request, reply) => {
+    const asked = request.headers.host?.toLowerCase();
+    if (asked === undefined || !ownHosts.has(asked)) {
+      const names = [...ownHosts].filter((name) => name.includes(':')).join(' or ');
+      return reply.code(421).send({ code: 421, msg: `the Host header must name this service: ${names}` });
+    }
+  });
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin !== undefined && allowed.has(origin)) {
@@ -87,8 +102,22 @@ export async function startService(options: ServiceOptions): Promise<Service> {
       return payload;
     });
   }
-  app.setErrorHandler((error, request, reply) => {
-    console.error(`[service] ${request.method} ${request.url.split('?')[0]} failed: ${(error as Error).message}`);
+  app.setErrorHandler((error: Error & { code?: string; statusCode?: number }, request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const product = request.routeOptions.url !== undefined && request.routeOptions.url.slice(1) in endpoints;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const why = `the body is larger than ${bodyLimit / 1024} KB`;
+      if (product) return envelope(reply, new ServiceError(codes.refused, `${messages.badRequest}: ${why}`));
+      return reply.code(413).send(path.startsWith('/dev/') ? { error: why } : { code: 413, msg: why });
+    }
+    // A request that HTTP cannot read as sent (a body unlike its Content-Length, …): the caller's fault.
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .code(status)
+        .send(path.startsWith('/dev/') ? { error: error.message } : { code: status, msg: error.message });
+    }
+    console.error(`[service] ${request.method} ${path} failed: ${error.message}`);
     return reply.code(500).send({ code: 500, msg: '服务器内部错误' });
   });
   app.setNotFoundHandler((request, reply) =>
@@ -136,17 +165,24 @@ export async function startService(options: ServiceOptions): Promise<Service> {
   devRoutes(app, state, { reset: options.faults === true || options.devReset === true });
 
   try {
-    await app.listen({ port: options.port ?? 4780, host: options.host ?? '127.0.0.1' });
+    await app.listen({ port: options.port ?? 4780, host });
   } catch (error) {
+    state.keys.close();
     state.db.close();
     throw error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : options.port;
+  const names = new Set(['127.0.0.1', 'localhost', host.includes(':') ? `[${host}]` : host]);
+  for (const name of names) {
+    ownHosts.add(`${name.toLowerCase()}:${port}`);
+    if (port === 80) ownHosts.add(name.toLowerCase());
+  }
   return {
-    url: `http://${options.host ?? '127.0.0.1'}:${port}/`,
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}/`,
     async close() {
       for (const release of [...pending]) release();
+      state.keys.close();
       await app.close();
       state.db.close();
     },

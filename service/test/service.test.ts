@@ -1,13 +1,13 @@
-// The service over real HTTP on loopback, each group on its own fresh data folder.
+// The service over real HTTP on loopback, each group on its own fresh data folder (the password
+// checks are in passwords.test.ts).
 
-import { statSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { checkValidMs } from '../src/endpoints.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoUsers } from '../src/seed.ts';
 import { moduleHeaders, TestService } from './harness.ts';
 
-const [zhang, li] = demoUsers as [(typeof demoUsers)[0], (typeof demoUsers)[0]];
+const [, li] = demoUsers as [(typeof demoUsers)[0], (typeof demoUsers)[0]];
 const forbidden = { code: 1, msg: '数据不存在或无权访问' };
 
 describe('sessions and access', () => {
@@ -159,103 +159,115 @@ describe('sessions and access', () => {
   });
 });
 
-describe('password checks, transfer and deletion', () => {
+describe('the Host header', () => {
   let service: TestService;
-  let clock: number;
-  let args: Record<string, unknown>;
-  beforeEach(async () => {
-    clock = 1_000_000;
-    service = await TestService.start({ now: () => clock });
-    args = await service.login();
+  let port: string;
+  const origin = 'http://127.0.0.1:4811';
+  beforeAll(async () => {
+    service = await TestService.start({ allowedOrigins: [origin] });
+    port = new URL(service.url).port;
   });
-  afterEach(() => service.close());
+  afterAll(() => service.close());
 
-  const ownOrgIds = async (as: Record<string, unknown>) =>
-    ((await service.call('app/org/getOwnOrgListByCrmId', as, as)).data as { id: number }[]).map((org) => org.id);
+  const login = JSON.stringify({ account: li.account, password: 'not-it' });
+  const requests: [string, string, Record<string, string>, string][] = [
+    ['POST', 'app/sys/getRSAKey', { 'content-type': 'application/json' }, '{}'],
+    ['POST', 'dev/login', { 'content-type': 'application/json' }, login],
+    ['OPTIONS', 'app/sys/getRSAKey', { 'access-control-request-method': 'POST' }, ''],
+    ['GET', 'health', {}, ''],
+  ];
 
-  it('accepts the right password encrypted as the module does, and refuses a wrong one', async () => {
-    expect(await service.checkPassword(args, zhang.password)).toEqual({ code: 0, msg: '操作成功', data: true });
-    expect(await service.checkPassword(args, `${zhang.password}x`)).toEqual({ code: 1, msg: '登录密码错误' });
-  });
-
-  it('refuses a ciphertext that is not one, or made for another key, like a wrong password', async () => {
-    const key = (await service.call('app/sys/getRSAKey', args, args)).data as string;
-    for (const data of [
-      { password: 'bm90IGVuY3J5cHRlZA==', publicKey: key },
-      { password: zhang.password, publicKey: key },
-      { password: 'AAAA', publicKey: 'AAAA' },
-    ]) {
-      clock += 120_000;
-      expect(await service.call('app/sys/user/checkPasswordNew', args, { ...args, data })).toEqual({
-        code: 1,
-        msg: '登录密码错误',
+  it.each([
+    ['another site', 'evil.example:PORT'],
+    ['another site, without a port', 'evil.example'],
+    ['a name under localhost', 'app.localhost:PORT'],
+    ['this address on another port', '127.0.0.1:1'],
+    ['this address without the port', '127.0.0.1'],
+  ])('refuses a Host naming %s with 421, before any endpoint', async (_, template) => {
+    const host = template.replace('PORT', port);
+    for (const [method, path, headers, body] of requests) {
+      const answer = await service.raw(path, { method, headers: { ...headers, host, origin }, body });
+      expect([path, answer.status]).toEqual([path, 421]);
+      expect(answer.body).toEqual({
+        code: 421,
+        msg: expect.stringContaining(`127.0.0.1:${port} or localhost:${port}`),
       });
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    // The refused wrong login was not evaluated: it started no wait.
+    expect((await service.loginAnswer(li.account, li.password)).status).toBe(200);
+  });
+
+  it('answers its own address and localhost, with the port it listens on', async () => {
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LocalHost:${port}`]) {
+      const answer = await service.raw('health', { method: 'GET', headers: { host } });
+      expect([host, answer.status, answer.body]).toEqual([host, 200, { ok: true }]);
     }
   });
 
-  it('slows down wrong passwords with a growing wait, and a right one resets it', async () => {
-    const right = () => service.checkPassword(args, zhang.password);
-    const wrong = () => service.checkPassword(args, 'wrong-one');
-    expect((await wrong()).msg).toBe('登录密码错误');
-    expect((await right()).msg).toMatch(/次数过多/);
-    clock += 1000;
-    expect((await wrong()).msg).toBe('登录密码错误');
-    clock += 1000;
-    expect((await right()).msg).toMatch(/次数过多/);
-    clock += 1000;
-    expect((await right()).data).toBe(true);
-    expect((await wrong()).msg).toBe('登录密码错误');
-    clock += 1000;
-    expect((await right()).data).toBe(true);
-    // The wait is the user's, whichever session asks.
-    const other = await service.login();
-    expect((await service.checkPassword(other, 'wrong-again')).msg).toBe('登录密码错误');
-    expect((await right()).msg).toMatch(/次数过多/);
+  it('answers the name it was told to listen on', async () => {
+    const other = await TestService.start({ host: '127.0.0.2' });
+    try {
+      const otherPort = new URL(other.url).port;
+      expect(other.url).toBe(`http://127.0.0.2:${otherPort}/`);
+      for (const host of [`127.0.0.2:${otherPort}`, `127.0.0.1:${otherPort}`, `localhost:${otherPort}`]) {
+        expect((await other.raw('health', { method: 'GET', headers: { host } })).status).toBe(200);
+      }
+      expect((await other.raw('health', { method: 'GET', headers: { host: `127.0.0.3:${otherPort}` } })).status).toBe(
+        421,
+      );
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('bodies it cannot read', () => {
+  let service: TestService;
+  let args: Record<string, unknown>;
+  beforeAll(async () => {
+    service = await TestService.start();
+    args = await service.login();
+  });
+  afterAll(() => service.close());
+  afterEach(() => {
+    vi.restoreAllMocks();
   });
 
-  it('transfers only after a recent check in the same session for that organisation', async () => {
-    const transfer = (as: Record<string, unknown>) =>
-      service.call('app/org/transferOrg', as, { ...as, data: { orgId: 2758, userId: li.userId, crmId: li.crmId } });
-    const needCheck = { code: 1, msg: '请先验证登录密码' };
-    expect(await transfer(args)).toEqual(needCheck);
-    await service.checkPassword({ ...args, orgId: 2759 }, zhang.password);
-    expect(await transfer(args)).toEqual(needCheck);
-    const otherSession = await service.login();
-    await service.checkPassword({ ...otherSession, orgId: 2758 }, zhang.password);
-    expect(await transfer(args)).toEqual(needCheck);
-    await service.checkPassword({ ...args, orgId: 2758 }, zhang.password);
-    clock += checkValidMs + 1;
-    expect(await transfer(args)).toEqual(needCheck);
-    await service.checkPassword({ ...args, orgId: 2758 }, zhang.password);
-    expect(await transfer(args)).toEqual({ code: 0, msg: '操作成功', data: true });
-    expect(await ownOrgIds(args)).not.toContain(2758);
-    expect(await ownOrgIds(await service.login(li.account, li.password))).toContain(2758);
+  const big = JSON.stringify({ data: { customerId: 1001, pad: 'x'.repeat(300 * 1024) } });
+
+  it('answers a body over 256 KB with the envelope of a wrong request, and keeps serving', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const answer = await service.request('app/custom/address/v240/queryCustomerBasicInfo', {
+      method: 'POST',
+      headers: moduleHeaders(args),
+      body: big,
+    });
+    expect(answer).toMatchObject({
+      status: 200,
+      body: { code: 1, msg: '请求参数错误: the body is larger than 256 KB' },
+    });
+    const after = await service.call('app/custom/address/v240/queryCustomerBasicInfo', args, {
+      data: { customerId: 1001 },
+    });
+    expect(after.code).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a user outside the organisation', { userId: 70, crmId: '85320' }],
-    ['a member under a wrong crmId', { userId: li.userId, crmId: '85320' }],
-    ['the owner', { userId: zhang.userId, crmId: zhang.crmId }],
-  ])('does not transfer to %s', async (_, target) => {
-    await service.checkPassword({ ...args, orgId: 2758 }, zhang.password);
-    const answer = await service.call('app/org/transferOrg', args, { ...args, data: { orgId: 2758, ...target } });
-    expect(answer.code).toBe(1);
-    expect(await ownOrgIds(args)).toContain(2758);
+  it('answers a body over 256 KB to a dev endpoint with 413', async () => {
+    const answer = await service.request('dev/login', { method: 'POST', body: big });
+    expect(answer).toMatchObject({ status: 413, body: { error: 'the body is larger than 256 KB' } });
   });
 
-  it('deletes only after a check, and a check allows one deletion', async () => {
-    const remove = (orgId: number) =>
-      service.call('app/org/deleteOrg', { ...args, orgId }, { ...args, orgId, data: { orgId } });
-    expect((await remove(2759)).code).toBe(1);
-    await service.checkPassword({ ...args, orgId: 2759 }, zhang.password);
-    expect(await remove(2759)).toEqual({ code: 0, msg: '操作成功', data: true });
-    expect(await ownOrgIds(args)).toEqual([2758, 2760]);
-    await service.checkPassword({ ...args, orgId: 2760 }, zhang.password);
-    expect((await remove(2760)).data).toBe(true);
-    expect((await remove(2758)).code).toBe(1);
-    expect(await service.call('app/org/getOrgParticularInfo', args, { ...args, data: { id: 2759 } })).toEqual(
-      forbidden,
+  it('answers a body shorter than its Content-Length as the caller’s fault, with no error line', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const answer = await service.socket(
+      `POST /app/sys/getRSAKey HTTP/1.1\r\nHost: 127.0.0.1:${new URL(service.url).port}\r\n` +
+        `Content-Type: application/json\r\nContent-Length: 10\r\n\r\n{}`,
     );
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await service.call('app/sys/getRSAKey', args, args)).code).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 
@@ -274,9 +286,9 @@ describe('writes and restarts', () => {
       }[]
     ).map((tag) => tag.tagName);
 
-  it('keeps labels and task changes, the sessions and the key across a restart, until a reset', async () => {
+  it('keeps labels and task changes and the sessions across a restart, but no key, until a reset', async () => {
     const args = await service.login();
-    const key = (await service.call('app/sys/getRSAKey', args, args)).data;
+    const key = await service.publicKey(args);
     const added = await service.call('app/project/taskTag/addTaskTag', args, {
       data: { projectId: '2001', tagName: '重要客户', tagColor: '#bc48ff' },
     });
@@ -296,8 +308,10 @@ describe('writes and restarts', () => {
 
     await service.restart();
     expect(await tagsOf(args)).toEqual(['紧急', '已完成', '客户跟进', '资料收集', '重要客户']);
-    expect((await service.call('app/sys/getRSAKey', args, args)).data).toBe(key);
-    expect(statSync(join(service.dataDir, 'rsa-private.pem')).mode & 0o777).toBe(0o600);
+    // The check keys live in memory only: the folder holds the database alone, and a new key is made.
+    expect(await service.publicKey(args)).not.toBe(key);
+    expect(readdirSync(service.dataDir).filter((name) => !/^service\.db(-wal|-shm)?$/.test(name))).toEqual([]);
+    expect(statSync(join(service.dataDir, 'service.db')).mode & 0o777).toBe(0o600);
     const session = (await service.login()).task as string;
     expect(JSON.parse(session)).toEqual({
       taskTags: [

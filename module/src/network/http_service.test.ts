@@ -197,9 +197,10 @@ describe('the endpoints against the service', () => {
 
   it('transfer and delete after a password check', async () => {
     const args = await login();
-    const key = (await api.getRSAKey(args)) ?? '';
+    // A key serves one check, so each check asks for one, as the module's pages do.
     const check = async (orgId: number) => {
       const at = { ...args, orgId };
+      const key = (await api.getRSAKey(at)) ?? '';
       const password = await encryptPassword(demoUser.password, key);
       return api.checkPasswordNew(at, RemoteBodies.checkPasswordNew(at, password, key));
     };
