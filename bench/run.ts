@@ -18,10 +18,10 @@ function missedGoal(figure: Figure): string | undefined {
   const { goal } = figure;
   if (!goal) return undefined;
   const met =
-    goal.max !== undefined ? figure.value <= goal.max : figure.value >= (goal.min ?? Number.NEGATIVE_INFINITY);
-  return met
-    ? undefined
-    : `${figure.name} = ${figure.value}, goal ${goal.max !== undefined ? `<= ${goal.max}` : `>= ${goal.min}`}`;
+    figure.value <= (goal.max ?? Number.POSITIVE_INFINITY) && figure.value >= (goal.min ?? Number.NEGATIVE_INFINITY);
+  if (met) return undefined;
+  const bounds = [goal.min === undefined ? '' : `>= ${goal.min}`, goal.max === undefined ? '' : `<= ${goal.max}`];
+  return `${figure.name} = ${figure.value}, goal ${bounds.filter(Boolean).join(' and ')}`;
 }
 
 const started = performance.now();

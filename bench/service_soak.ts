@@ -5,10 +5,11 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { presetArgs, type RouteName } from '../devhost/src/presets.ts';
-import { type PageArgs, RemoteBodies } from '../module/src/common/data/remote_bodies.ts';
+import { RemoteBodies } from '../module/src/common/data/remote_bodies.ts';
 import { APIDoc } from '../module/src/network/api_doc.ts';
 import { withCommonHeaders } from '../module/src/network/interceptors/common_interceptors.ts';
 import { pageArgHeaders } from '../module/src/network/interceptors/header_rules.ts';
+import type { PageArgs } from '../module/src/platform/navigation/page_args.ts';
 import { demoStart, demoUser, demoUsers } from '../service/src/seed.ts';
 import { startNodeChild } from './node_child.ts';
 

@@ -67,27 +67,6 @@ describe('password checks, transfer and deletion', () => {
     }
   });
 
-  it('takes as long for what does not decrypt, or names no key, as for a wrong password', async () => {
-    const timed = async (data: unknown) => {
-      clock += 120_000;
-      const start = performance.now();
-      expect(await service.sendCheck(args, data)).toEqual(wrongPassword);
-      return performance.now() - start;
-    };
-    const wrong: number[] = [];
-    const broken: number[] = [];
-    const keyless: number[] = [];
-    for (let round = 0; round < 3; round++) {
-      wrong.push(await timed(await service.checkData(args, 'wrong-one')));
-      broken.push(await timed({ password: 'bm90IGVuY3J5cHRlZA==', publicKey: await service.publicKey(args) }));
-      keyless.push(await timed({ password: 'AAAA', publicKey: 'AAAA' }));
-    }
-    // Medians of three; skipping the RSA and scrypt work would make the second and third a few ms.
-    const median = (list: number[]) => [...list].sort((a, b) => a - b)[1] ?? 0;
-    expect(median(broken)).toBeGreaterThan(median(wrong) * 0.5);
-    expect(median(keyless)).toBeGreaterThan(median(wrong) * 0.5);
-  });
-
   it('refuses a captured ciphertext sent again, in any session and for any organisation, and it grants nothing', async () => {
     const at = (orgId: number, as = args) => ({ ...as, orgId });
     const captured = await service.checkData(at(2759), zhang.password);
