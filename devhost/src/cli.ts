@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { fail, portFlag, readFlags } from '../../service/src/command_line.ts';
 import { startDevHost } from './server.ts';
 
 const repo = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -24,43 +24,24 @@ const usage = `Usage: npm start -w devhost -- [options]
   --demo-password PW   its password                                     (default the seed's)
   --gallery            load the module's view gallery (gallery.html, route "gallery") instead of the app`;
 
-function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
-}
-
-function readFlags() {
-  try {
-    return parseArgs({
-      options: {
-        port: { type: 'string' },
-        data: { type: 'string' },
-        db: { type: 'string' },
-        media: { type: 'string' },
-        tiles: { type: 'string' },
-        'module-dist': { type: 'string' },
-        'start-args': { type: 'string' },
-        'service-url': { type: 'string' },
-        service: { type: 'string' },
-        'demo-account': { type: 'string' },
-        'demo-password': { type: 'string' },
-        gallery: { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
-    }).values;
-  } catch (error) {
-    return fail(`${(error as Error).message}\n${usage}`);
-  }
-}
-
-const flags = readFlags();
-if (flags.help) {
-  console.log(usage);
-  process.exit(0);
-}
-
-const port = flags.port === undefined ? 4700 : Number(flags.port);
-if (!Number.isInteger(port) || port < 0 || port > 65534) fail(`--port must be a port number, not ${flags.port}`);
+const flags = readFlags(
+  {
+    port: { type: 'string' },
+    data: { type: 'string' },
+    db: { type: 'string' },
+    media: { type: 'string' },
+    tiles: { type: 'string' },
+    'module-dist': { type: 'string' },
+    'start-args': { type: 'string' },
+    'service-url': { type: 'string' },
+    service: { type: 'string' },
+    'demo-account': { type: 'string' },
+    'demo-password': { type: 'string' },
+    gallery: { type: 'boolean' },
+  },
+  usage,
+);
+const port = portFlag(flags.port, 4700, 'port', 65534);
 const moduleDist = resolve(flags['module-dist'] ?? join(repo, 'module/dist'));
 const shellDist = join(repo, 'devhost/dist/shell');
 for (const [what, dir] of [

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
+import { fail, portFlag, readFlags } from './command_line.ts';
 import { defaultOrigins, startService } from './server.ts';
 
 const usage = `Usage: npm start -w service -- [options]
@@ -11,36 +11,18 @@ const usage = `Usage: npm start -w service -- [options]
   --dev-reset     allow POST /dev/reset
   --quiet         no line per request`;
 
-function fail(message: string): never {
-  console.error(message);
-  process.exit(1);
-}
-
-function readFlags() {
-  try {
-    return parseArgs({
-      options: {
-        port: { type: 'string', default: '4780' },
-        data: { type: 'string' },
-        origin: { type: 'string', multiple: true },
-        faults: { type: 'boolean', default: false },
-        'dev-reset': { type: 'boolean', default: false },
-        quiet: { type: 'boolean', default: false },
-        help: { type: 'boolean', short: 'h' },
-      },
-    }).values;
-  } catch (error) {
-    return fail(`${(error as Error).message}\n${usage}`);
-  }
-}
-
-const flags = readFlags();
-if (flags.help) {
-  console.log(usage);
-  process.exit(0);
-}
-const port = Number(flags.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number, not ${flags.port}`);
+const flags = readFlags(
+  {
+    port: { type: 'string', default: '4780' },
+    data: { type: 'string' },
+    origin: { type: 'string', multiple: true },
+    faults: { type: 'boolean', default: false },
+    'dev-reset': { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+  usage,
+);
+const port = portFlag(flags.port, 4780);
 for (const origin of flags.origin ?? []) {
   if (!/^https?:\/\/[^/]+$/.test(origin)) fail(`--origin must be an origin like http://127.0.0.1:4701, not ${origin}`);
 }
