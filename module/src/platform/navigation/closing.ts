@@ -12,3 +12,23 @@ export function backOrLeave(scope: PageScope): void {
   if (scope.navigator.canPop()) scope.navigator.pop();
   else void NavigationHost.popSystem(scope.pageId);
 }
+
+/**
+ * Closes the sheet, dialog or inner page this view is drawn in, with a result for whoever opened
+ * it: only that one, even when another has opened above it. False, and nothing closes, for a view
+ * drawn in the container's own page.
+ */
+export function closeOwnEntry(scope: PageScope, result?: unknown): boolean {
+  const entry = scope.depth > 0 ? scope.navigator.entries[scope.depth - 1] : undefined;
+  if (!entry) return false;
+  scope.navigator.remove(entry, result);
+  return true;
+}
+
+/**
+ * Closes what this view is drawn in: its own entry as `closeOwnEntry` does, else the container's
+ * page as `closePage` does, handing the host nothing, since the result was for an opener inside.
+ */
+export function closeOwnLayer(scope: PageScope, result?: unknown): void {
+  if (!closeOwnEntry(scope, result)) closePage(scope);
+}

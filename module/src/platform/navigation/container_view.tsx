@@ -1,10 +1,9 @@
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import styles from './container_view.module.css';
-import { useEdgeSwipe } from './edge_swipe';
+import { useEdgeSwipe, useSheetDrag } from './layer_gestures';
 import { type Container, NavigationHost } from './navigation_host';
 import type { NavEntry } from './page_navigator';
 import { type PageScope, PageScopeContext } from './page_scope';
-import { useSheetDrag } from './sheet_drag';
 
 const LEAVE_FALLBACK_MS = 400;
 const BARRIER_GRACE_MS = 300;

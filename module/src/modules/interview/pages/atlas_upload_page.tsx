@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { useS } from '../../../generated/l10n';
+import { closeOwnLayer } from '../../../platform/navigation/closing';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
 import { StatisticsUtils } from '../../../utils/statistics_utils';
 import styles from './atlas_upload_page.module.css';
 import { currentCustomer, markUploadTipSeen, shouldShowUploadTip } from './atlas_upload_tip';
-import { closeSheet } from './edit_sheet_parts';
 
 export interface AtlasUploadPageProps {
   /** Gets whether the host should create a folder per visit; the sheet closes after it. */
@@ -82,7 +82,7 @@ export function AtlasUploadPage({ onConfirm, crmId = currentCustomer() }: AtlasU
         )}
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.cancel} onClick={() => closeSheet(scope)}>
+        <button type="button" className={styles.cancel} onClick={() => closeOwnLayer(scope)}>
           {s.cancel}
         </button>
         <button
@@ -91,7 +91,7 @@ export function AtlasUploadPage({ onConfirm, crmId = currentCustomer() }: AtlasU
           onClick={() => {
             StatisticsUtils.interviewEvent(87);
             onConfirm(createFolder);
-            closeSheet(scope);
+            closeOwnLayer(scope);
           }}
         >
           {s.confirm}

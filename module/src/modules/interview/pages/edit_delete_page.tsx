@@ -1,6 +1,7 @@
 import { useS } from '../../../generated/l10n';
+import { closeOwnLayer } from '../../../platform/navigation/closing';
 import { usePageScope } from '../../../platform/navigation/page_scope';
-import { closeSheet, SheetButtons, SheetFrame } from './edit_sheet_parts';
+import { SheetButtons, SheetFrame } from './edit_sheet_parts';
 import styles from './edit_sheets.module.css';
 
 export interface EditDeletePageProps {
@@ -19,7 +20,7 @@ export function EditDeletePage({ onConfirm }: EditDeletePageProps) {
         destructive
         onConfirm={() => {
           onConfirm();
-          closeSheet(scope);
+          closeOwnLayer(scope);
         }}
       />
     </SheetFrame>

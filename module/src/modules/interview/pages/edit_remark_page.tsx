@@ -1,7 +1,8 @@
 import { useS } from '../../../generated/l10n';
+import { closeOwnLayer } from '../../../platform/navigation/closing';
 import { usePageScope } from '../../../platform/navigation/page_scope';
 import { REMARK_MAX_LENGTH, trimEdit } from './edit_input_filter';
-import { closeSheet, SheetButtons, SheetFrame, useFilteredField } from './edit_sheet_parts';
+import { SheetButtons, SheetFrame, useFilteredField } from './edit_sheet_parts';
 import styles from './edit_sheets.module.css';
 
 export interface EditRemarkPageProps {
@@ -35,7 +36,7 @@ export function EditRemarkPage({ remark, onConfirm }: EditRemarkPageProps) {
       <SheetButtons
         onConfirm={() => {
           onConfirm(trimEdit(field.text));
-          closeSheet(scope);
+          closeOwnLayer(scope);
         }}
       />
     </SheetFrame>

@@ -1,8 +1,9 @@
 import { useS } from '../../../generated/l10n';
+import { closeOwnLayer } from '../../../platform/navigation/closing';
 import { usePageScope } from '../../../platform/navigation/page_scope';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { NAME_MAX_LENGTH, renameFieldText, trimEdit } from './edit_input_filter';
-import { closeSheet, SheetButtons, SheetFrame, useFilteredField } from './edit_sheet_parts';
+import { SheetButtons, SheetFrame, useFilteredField } from './edit_sheet_parts';
 import styles from './edit_sheets.module.css';
 
 export interface EditRenamePageProps {
@@ -24,7 +25,7 @@ export function EditRenamePage({ fileName, onConfirm }: EditRenamePageProps) {
       return;
     }
     onConfirm(name);
-    closeSheet(scope);
+    closeOwnLayer(scope);
   };
   return (
     <SheetFrame title={s.rename} label={s.rename}>

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import { useS } from '../../../generated/l10n';
-import { closePage } from '../../../platform/navigation/closing';
+import { closeOwnLayer } from '../../../platform/navigation/closing';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
 import { FunctionUtil } from '../../../utils/func';
 import { applyEdit } from './edit_input_filter';
@@ -18,13 +18,6 @@ import { useKeyboardInset } from './sheet_placement';
 /** Shows one of the edit sheets as a modal bottom sheet; settles when it has gone, by any means. */
 export function showEditSheet(scope: PageScope, sheet: ReactNode): Promise<unknown> {
   return FunctionUtil.bottomSheetDialog(scope, sheet);
-}
-
-/** Closes the sheet this view is drawn in (only that one, even if another opened above it). */
-export function closeSheet(scope: PageScope): void {
-  const entry = scope.depth > 0 ? scope.navigator.entries[scope.depth - 1] : undefined;
-  if (entry) scope.navigator.remove(entry);
-  else closePage(scope);
 }
 
 /** The white sheet body with rounded top corners, kept above the on-screen keyboard. */
@@ -46,7 +39,7 @@ export function SheetButtons({ onConfirm, destructive = false }: { onConfirm: ()
   const scope = usePageScope();
   return (
     <div className={styles.buttons}>
-      <button type="button" className={styles.cancel} onClick={() => closeSheet(scope)}>
+      <button type="button" className={styles.cancel} onClick={() => closeOwnLayer(scope)}>
         {s.cancel}
       </button>
       <button

@@ -3,7 +3,7 @@ import { useViewModel } from '../../../common/base/use_view_model';
 import { type S, useS } from '../../../generated/l10n';
 import { HostEvents } from '../../../platform/host';
 import { Media } from '../../../platform/media';
-import { closePage } from '../../../platform/navigation/closing';
+import { closeOwnLayer } from '../../../platform/navigation/closing';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import { Log } from '../../../utils/log_utils';
@@ -160,7 +160,7 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
       ToastUtils.show(s.delete_successful);
       onDelete(item.id);
       if (photoList.length === 0) {
-        closeThisPage(scope);
+        closeOwnLayer(scope);
         return;
       }
       const next =
@@ -219,7 +219,7 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
         />
       </div>
       <header className={styles.header}>
-        <button type="button" className={styles.close} aria-label={s.back} onClick={() => closeThisPage(scope)}>
+        <button type="button" className={styles.close} aria-label={s.back} onClick={() => closeOwnLayer(scope)}>
           <img src="images/icon_toolbar_close.png" alt="" draggable={false} />
         </button>
         <div className={styles.titles}>
@@ -288,11 +288,4 @@ function sceneMarkOf(vm: AtlasViewModel, photo: MaskImage): SceneMark | undefine
     Log.e(`preview: scene mark of ${photo.id}: ${String(error)}`);
     return undefined;
   }
-}
-
-/** Closes the preview itself, whatever opened above it meanwhile. */
-function closeThisPage(scope: PageScope): void {
-  const entry = scope.depth > 0 ? scope.navigator.entries[scope.depth - 1] : undefined;
-  if (entry) scope.navigator.remove(entry);
-  else closePage(scope);
 }

@@ -9,27 +9,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { EDGE_WIDTH_PX } from '../../../platform/navigation/edge_swipe';
+import { listenToPointers } from '../../../platform/gesture/pointer_input';
 import styles from './photo_pager.module.css';
-import {
-  clampPan,
-  fittedSize,
-  glideTarget,
-  MIN_SCALE,
-  mountedRange,
-  panBounds,
-  pinchScale,
-  resistedOffset,
-  type Size,
-  settlePage,
-  settleScale,
-  type Vec,
-  zoomAround,
-} from './photo_pager_math';
-
-const DECIDE_PX = 6;
-const SNAP_MS = 260;
-const SPRING_MS = 240;
+import { PhotoPagerGesture, type PhotoZoom } from './photo_pager_gesture';
+import { mountedRange, type Size, type Vec } from './photo_pager_math';
 
 export interface PhotoPagerHandle {
   /** Moves to a page with an animation, as the side tabs do; `onPageChanged` follows. */
@@ -49,20 +32,8 @@ export interface PhotoPagerProps {
   ref?: Ref<PhotoPagerHandle>;
 }
 
-interface Zoom {
-  img: HTMLImageElement;
-  scale: number;
-  pan: Vec;
-}
-
-type Registry = Map<number, Zoom>;
+type Registry = Map<number, ZoomedImage>;
 const ZoomContext = createContext<Registry | null>(null);
-
-type Gesture =
-  | { mode: 'pending' | 'swipe' | 'ignored'; id: number; x: number; y: number }
-  | { mode: 'pan'; id: number; x: number; y: number; pan: Vec }
-  | { mode: 'pinch'; distance: number; centre: Vec; scale: number; pan: Vec }
-  | { mode: 'lifting' };
 
 /**
  * A horizontal pager over any number of items of which only the few around the current one exist
@@ -103,7 +74,7 @@ export function PhotoPager({ count, initialPage, pageKey, renderPage, onPageChan
       live.current.settling = undefined;
       el.removeEventListener('transitionend', onEnd);
       window.clearTimeout(timer);
-      resetZoom(registry.get(from));
+      registry.get(from)?.reset();
       setBase(target);
       live.current.base = target;
       live.current.onPageChanged(target);
@@ -124,7 +95,7 @@ export function PhotoPager({ count, initialPage, pageKey, renderPage, onPageChan
     animateToPage: (page, ms, easing) => settleOn(Math.min(Math.max(0, page), live.current.count - 1), ms, easing),
     showPage: (page, slideFromLeft = false) => {
       finishSettling();
-      for (const zoom of registry.values()) resetZoom(zoom);
+      for (const zoom of registry.values()) zoom.reset();
       slideIn.current = slideFromLeft;
       live.current.base = page;
       setBase(page);
@@ -149,156 +120,27 @@ export function PhotoPager({ count, initialPage, pageKey, renderPage, onPageChan
   useEffect(() => {
     const el = viewport.current;
     if (!el) return undefined;
-    const points = new Map<number, Vec>();
-    let gesture: Gesture | undefined;
-    let offset = 0;
-    let last = { x: 0, t: 0, vx: 0, vy: 0, y: 0 };
-    let moved = false;
-
-    const current = () => registry.get(live.current.base);
-    const width = () => el.clientWidth || 1;
-    const boxOf = (): Size => ({ width: el.clientWidth, height: el.clientHeight });
-    const boundsOf = (zoom: Zoom, scale: number) =>
-      panBounds(fittedSize({ width: zoom.img.naturalWidth, height: zoom.img.naturalHeight }, boxOf()), boxOf(), scale);
-    const drag = (dx: number) => {
-      offset = resistedOffset(dx, live.current.base, live.current.count);
-      moveTrack(offset);
-    };
-    const track2 = () => {
-      const [a, b] = [...points.values()];
-      if (!a || !b) return undefined;
-      const rect = el.getBoundingClientRect();
-      return {
-        distance: Math.hypot(a.x - b.x, a.y - b.y) || 1,
-        centre: { x: (a.x + b.x) / 2 - rect.left - rect.width / 2, y: (a.y + b.y) / 2 - rect.top - rect.height / 2 },
-      };
-    };
-    const sample = (e: PointerEvent) => {
-      const dt = Math.max(1, e.timeStamp - last.t);
-      last = {
-        x: e.clientX,
-        y: e.clientY,
-        t: e.timeStamp,
-        vx: (e.clientX - last.x) / dt,
-        vy: (e.clientY - last.y) / dt,
-      };
-    };
-    const releasePager = (velocity: number) => {
-      const target = settlePage(live.current.base, offset, velocity, width(), live.current.count);
-      offset = 0;
-      settleOn(target, SNAP_MS, 'ease-out');
-    };
-    const startPinch = () => {
-      const zoom = current();
-      const pair = track2();
-      if (!zoom || !pair) {
-        gesture = { mode: 'lifting' };
-        return;
-      }
-      if (offset !== 0) releasePager(0);
-      gesture = { mode: 'pinch', distance: pair.distance, centre: pair.centre, scale: zoom.scale, pan: zoom.pan };
-    };
-
-    const down = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button !== 0) return;
-      if (points.size === 0) {
-        // The left edge belongs to the back gesture of every page.
-        if (e.clientX - el.getBoundingClientRect().left <= EDGE_WIDTH_PX) return;
-        finishSettling();
-        moved = false;
-      }
-      points.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      if (points.size === 1) {
-        gesture = { mode: 'pending', id: e.pointerId, x: e.clientX, y: e.clientY };
-        last = { x: e.clientX, y: e.clientY, t: e.timeStamp, vx: 0, vy: 0 };
-      } else if (points.size === 2) {
-        moved = true;
-        startPinch();
-      }
-    };
-
-    const move = (e: PointerEvent) => {
-      if (!points.has(e.pointerId) || !gesture) return;
-      points.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      if (gesture.mode === 'pinch') {
-        const zoom = current();
-        const pair = track2();
-        if (!zoom || !pair) return;
-        const scale = pinchScale(gesture.scale, pair.distance / gesture.distance);
-        const around = zoomAround(gesture.pan, gesture.scale, scale, gesture.centre);
-        setZoom(zoom, scale, {
-          x: around.x + pair.centre.x - gesture.centre.x,
-          y: around.y + pair.centre.y - gesture.centre.y,
-        });
-        return;
-      }
-      if (gesture.mode === 'lifting' || gesture.mode === 'ignored' || e.pointerId !== gesture.id) return;
-      const dx = e.clientX - gesture.x;
-      const dy = e.clientY - gesture.y;
-      if (gesture.mode === 'pending') {
-        if (Math.hypot(dx, dy) < DECIDE_PX) return;
-        moved = true;
-        el.setPointerCapture?.(e.pointerId);
-        const zoom = current();
-        if (zoom && zoom.scale > MIN_SCALE) gesture = { ...gesture, mode: 'pan', pan: zoom.pan };
-        else gesture = { ...gesture, mode: Math.abs(dx) >= Math.abs(dy) ? 'swipe' : 'ignored' };
-      }
-      sample(e);
-      if (gesture.mode === 'swipe') drag(dx);
-      else if (gesture.mode === 'pan') {
-        const zoom = current();
-        if (!zoom) return;
-        const wanted = { x: gesture.pan.x + dx, y: gesture.pan.y + dy };
-        const held = clampPan(wanted, boundsOf(zoom, zoom.scale));
-        setZoom(zoom, zoom.scale, held);
-        drag(wanted.x - held.x);
-      }
-    };
-
-    const up = (e: PointerEvent) => {
-      if (!points.delete(e.pointerId) || !gesture) return;
-      const g = gesture;
-      if (g.mode === 'pinch') {
-        const zoom = current();
-        if (zoom) {
-          const pair = track2() ?? { centre: g.centre };
-          const scale = settleScale(zoom.scale);
-          const pan = clampPan(zoomAround(zoom.pan, zoom.scale, scale, pair.centre), boundsOf(zoom, scale));
-          setZoom(zoom, scale, pan, SPRING_MS);
-        }
-        gesture = { mode: 'lifting' };
-      } else if (g.mode === 'swipe' && e.pointerId === g.id) {
-        releasePager(e.type === 'pointerup' ? last.vx : 0);
-        gesture = undefined;
-      } else if (g.mode === 'pan' && e.pointerId === g.id) {
-        const zoom = current();
-        if (offset !== 0) releasePager(e.type === 'pointerup' ? last.vx : 0);
-        else if (zoom && e.type === 'pointerup' && e.timeStamp - last.t < 80) {
-          setZoom(zoom, zoom.scale, glideTarget(zoom.pan, { x: last.vx, y: last.vy }, boundsOf(zoom, zoom.scale)), 300);
-        }
-        gesture = undefined;
-      }
-      if (points.size === 0) gesture = undefined;
-    };
-
+    const gesture = new PhotoPagerGesture({
+      rect: () => el.getBoundingClientRect(),
+      size: () => ({ width: el.clientWidth, height: el.clientHeight }),
+      page: () => live.current.base,
+      count: () => live.current.count,
+      zoom: () => registry.get(live.current.base),
+      moveTrack: (offset) => moveTrack(offset),
+      settle: (page, ms) => settleOn(page, ms, 'ease-out'),
+      finishSettling,
+      capture: (pointerId) => el.setPointerCapture?.(pointerId),
+    });
+    const stopListening = listenToPointers(el, gesture);
     // A finger that moved was a gesture, not a tap on what lies under it.
     const click = (e: MouseEvent) => {
-      if (!moved) return;
-      moved = false;
+      if (!gesture.takeClick()) return;
       e.stopPropagation();
       e.preventDefault();
     };
-
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', up);
     el.addEventListener('click', click, true);
     return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', up);
+      stopListening();
       el.removeEventListener('click', click, true);
     };
   }, [registry]);
@@ -331,17 +173,29 @@ export function PhotoPager({ count, initialPage, pageKey, renderPage, onPageChan
   );
 }
 
-function setZoom(zoom: Zoom, scale: number, pan: Vec, ms = 0): void {
-  zoom.scale = scale;
-  zoom.pan = pan;
-  const style = zoom.img.style;
-  style.transition = ms > 0 ? `transform ${ms}ms ease-out` : 'none';
-  style.transform =
-    scale === 1 && pan.x === 0 && pan.y === 0 ? '' : `translate3d(${pan.x}px, ${pan.y}px, 0) scale(${scale})`;
-}
+/** A photo's zoom, shown as the transform of its image. */
+class ZoomedImage implements PhotoZoom {
+  scale = 1;
+  pan: Vec = { x: 0, y: 0 };
 
-function resetZoom(zoom: Zoom | undefined): void {
-  if (zoom && (zoom.scale !== 1 || zoom.pan.x !== 0 || zoom.pan.y !== 0)) setZoom(zoom, 1, { x: 0, y: 0 });
+  constructor(readonly img: HTMLImageElement) {}
+
+  get natural(): Size {
+    return { width: this.img.naturalWidth, height: this.img.naturalHeight };
+  }
+
+  zoomTo(scale: number, pan: Vec, ms = 0): void {
+    this.scale = scale;
+    this.pan = pan;
+    const style = this.img.style;
+    style.transition = ms > 0 ? `transform ${ms}ms ease-out` : 'none';
+    style.transform =
+      scale === 1 && pan.x === 0 && pan.y === 0 ? '' : `translate3d(${pan.x}px, ${pan.y}px, 0) scale(${scale})`;
+  }
+
+  reset(): void {
+    if (this.scale !== 1 || this.pan.x !== 0 || this.pan.y !== 0) this.zoomTo(1, { x: 0, y: 0 });
+  }
 }
 
 export interface ZoomablePhotoProps {
@@ -359,7 +213,7 @@ export function ZoomablePhoto({ index, src, current }: ZoomablePhotoProps) {
   useLayoutEffect(() => {
     const el = img.current;
     if (!registry || !el) return undefined;
-    const zoom: Zoom = { img: el, scale: 1, pan: { x: 0, y: 0 } };
+    const zoom = new ZoomedImage(el);
     registry.set(index, zoom);
     return () => {
       if (registry.get(index) === zoom) registry.delete(index);

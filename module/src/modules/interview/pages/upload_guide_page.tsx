@@ -2,6 +2,7 @@ import type { AnimationItem } from 'lottie-web';
 import lottie from 'lottie-web/build/player/lottie_light';
 import { useEffect, useRef } from 'react';
 import { useS } from '../../../generated/l10n';
+import { closeOwnEntry } from '../../../platform/navigation/closing';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
 import { Log } from '../../../utils/log_utils';
 import { StatisticsUtils } from '../../../utils/statistics_utils';
@@ -41,18 +42,13 @@ export function UploadGuidePage({ onTap }: UploadGuidePageProps) {
         onClick={() => {
           StatisticsUtils.interviewAlbumEvent(1);
           onTap();
-          closeOwnSheet(scope);
+          closeOwnEntry(scope);
         }}
       >
         {s.i_got_it}
       </button>
     </section>
   );
-}
-
-function closeOwnSheet(scope: PageScope): void {
-  const entry = scope.depth > 0 ? scope.navigator.entries[scope.depth - 1] : undefined;
-  if (entry) scope.navigator.remove(entry);
 }
 
 function GuideAnimation() {

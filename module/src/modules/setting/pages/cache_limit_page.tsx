@@ -1,6 +1,7 @@
 import { useId, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { Device } from '../../../platform/device';
+import { closeOwnLayer } from '../../../platform/navigation/closing';
 import { usePageScope } from '../../../platform/navigation/page_scope';
 import { Prefs } from '../../../platform/prefs';
 import { Log } from '../../../utils/log_utils';
@@ -10,7 +11,6 @@ import { cacheLimitChoices, INTELLIGENT_LIMIT } from '../model/cache_limit_bean'
 import { limitRefused } from '../viewmodel/storage_figures';
 import { RadioRow } from './radio_row';
 import styles from './setting_sheets.module.css';
-import { closeOwnSheet } from './sheet_closing';
 
 export interface CacheLimitPageProps {
   /** Told the stored limit once the sheet confirms it. */
@@ -50,7 +50,7 @@ export function CacheLimitPage({ onChosen }: CacheLimitPageProps) {
       }
       await Prefs.setInt('select_cacheLimit', choice.value);
       onChosen(choice.value);
-      closeOwnSheet(scope);
+      closeOwnLayer(scope);
     } catch (error) {
       // Without the free space the limit cannot be checked, so nothing is stored.
       Log.e(`cache limit ${choice.value} not stored: ${String(error)}`);

@@ -1,8 +1,8 @@
 import { type CSSProperties, useState } from 'react';
 import { useS } from '../../../generated/l10n';
-import { closePage } from '../../../platform/navigation/closing';
+import { closeOwnLayer } from '../../../platform/navigation/closing';
 import type { PageArgs } from '../../../platform/navigation/page_args';
-import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
+import { usePageScope } from '../../../platform/navigation/page_scope';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { useFilteredField } from '../../interview/pages/edit_sheet_parts';
 import { useKeyboardInset } from '../../interview/pages/sheet_placement';
@@ -33,7 +33,7 @@ export function NewTaskLablePage({ pageArgs }: { pageArgs: PageArgs }) {
     const id = await new TaskTagViewModel().creatProjectTag(pageArgs, name, check.color);
     if (id === 0) return;
     const created: TaskTagData = { id, tagName: name, tagColor: check.color, isSelected: true };
-    closeOwnSheet(scope, created);
+    closeOwnLayer(scope, created);
   };
 
   return (
@@ -43,7 +43,7 @@ export function NewTaskLablePage({ pageArgs }: { pageArgs: PageArgs }) {
       style={{ '--keyboard-inset': `${inset}px` } as CSSProperties}
     >
       <header className={styles.newHeader} data-sheet-handle="">
-        <button type="button" className={styles.close} aria-label={s.cancel} onClick={() => closeOwnSheet(scope)}>
+        <button type="button" className={styles.close} aria-label={s.cancel} onClick={() => closeOwnLayer(scope)}>
           <img src="images/icon_toolbar_close.png" alt="" />
         </button>
         <h2 className={styles.newTitle}>{s.add_tags}</h2>
@@ -80,11 +80,4 @@ export function NewTaskLablePage({ pageArgs }: { pageArgs: PageArgs }) {
       </button>
     </section>
   );
-}
-
-/** Closes the sheet this view is drawn in, with a result, even when another opened above it. */
-function closeOwnSheet(scope: PageScope, result?: TaskTagData): void {
-  const entry = scope.depth > 0 ? scope.navigator.entries[scope.depth - 1] : undefined;
-  if (entry) scope.navigator.remove(entry, result);
-  else closePage(scope);
 }

@@ -4,7 +4,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from '../../../../platform/navigation/page_navigator';
 import { PageScopeContext } from '../../../../platform/navigation/page_scope';
-import { DragSelectGridView, type DragSelectGridViewProps, LONG_PRESS_MS } from './drag_select_grid_view';
+import { LONG_PRESS_MS } from './drag_select_gesture';
+import { DragSelectGridView, type DragSelectGridViewProps } from './drag_select_grid_view';
 import { DragSelectGridViewController } from './drag_select_grid_view_controller';
 import { Selection } from './selection';
 

@@ -10,25 +10,17 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { listenToPointers } from '../../../../platform/gesture/pointer_input';
 import { useBackInterceptor } from '../../../../platform/navigation/page_scope';
 import { AutoScroll, AutoScrollState } from '../auto_scroll/auto_scroll';
 import { AutoScroller, ElementScrollPort } from '../auto_scroll/auto_scroller';
-import {
-  gridGeometry,
-  isInsideLowerAutoScrollHotspot,
-  isInsideUpperAutoScrollHotspot,
-  type Point,
-} from '../misc/utils';
+import { gridGeometry } from '../misc/utils';
+import { DragSelectGesture, type DragSelectGrid } from './drag_select_gesture';
 import styles from './drag_select_grid_view.module.css';
 import type { DragSelectGridViewController } from './drag_select_grid_view_controller';
 import { Selectable } from './selectable';
 import { Selection } from './selection';
 import { SelectionManager } from './selection_manager';
-
-/** As a phone recognises a long press. */
-export const LONG_PRESS_MS = 500;
-/** Movement that turns a press into a swipe before the long press is recognised. */
-export const TOUCH_SLOP_PX = 10;
 
 export interface DragSelectGridViewProps {
   /** Holds the selection; the grid sets a new `Selection` on every change and follows the owner's. */
@@ -59,16 +51,6 @@ export interface DragSelectGridViewProps {
   style?: CSSProperties;
   ref?: Ref<HTMLDivElement>;
   'aria-label'?: string;
-}
-
-interface Press {
-  pointerId: number;
-  startX: number;
-  startY: number;
-  x: number;
-  y: number;
-  timer: number;
-  longPressed: boolean;
 }
 
 const OVERSCAN_ROWS = 1;
@@ -154,109 +136,42 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return undefined;
-    let press: Press | null = null;
-    let lastMove: { clientX: number; clientY: number } | null = null;
+    const grid: DragSelectGrid = {
+      local: (x, y) => {
+        const box = root.getBoundingClientRect();
+        return { x: x - box.left - root.clientLeft, y: y - box.top - root.clientTop };
+      },
+      indexAt: (p) => geometryRef.current.indexAt(p.x, p.y + (latest.current.scrollable ? root.scrollTop : 0)),
+      visibleSize: () => ({
+        width: root.clientWidth,
+        height: latest.current.scrollable ? root.clientHeight : geometryRef.current.height,
+      }),
+      hotspotHeight: () => latest.current.autoScrollHotspotHeight ?? 64,
+      selectionMode: () => latest.current.selectionMode,
+      capture: (pointerId) => root.setPointerCapture?.(pointerId),
+      stopScrolling: () => port.cancel(),
+      // A cancel, as a phone sends the losers of a touch; from the parent, so this grid never hears it.
+      releaseFromAncestors: ({ id: pointerId, kind: pointerType, primary: isPrimary }) => {
+        root.parentElement?.dispatchEvent(
+          new PointerEvent('pointercancel', { pointerId, pointerType, isPrimary, bubbles: true }),
+        );
+      },
+      selectionChanged: notify,
+      tapped: (index) => latest.current.onTap?.(index),
+      longPressed: (index) => latest.current.onLongPress?.(index),
+    };
+    let timer = 0;
+    const gesture = new DragSelectGesture(grid, manager, autoState, {
+      start: (ms, fire) => {
+        timer = window.setTimeout(fire, ms);
+      },
+      stop: () => window.clearTimeout(timer),
+    });
+    const stopListening = listenToPointers(root, gesture);
 
-    const local = (clientX: number, clientY: number): Point => {
-      const box = root.getBoundingClientRect();
-      return { x: clientX - box.left - root.clientLeft, y: clientY - box.top - root.clientTop };
-    };
-    const indexAt = (p: Point) =>
-      geometryRef.current.indexAt(p.x, p.y + (latest.current.scrollable ? root.scrollTop : 0));
-
-    const tapUp = (p: Point) => {
-      const index = indexAt(p);
-      if (latest.current.selectionMode) {
-        if (index < 0) return;
-        manager.tap(index);
-        notify();
-      } else {
-        latest.current.onTap?.(index);
-      }
-    };
-
-    const longPressStart = (p: Point) => {
-      const index = indexAt(p);
-      if (index >= 0) {
-        manager.startDrag(index);
-        notify();
-      }
-      if (!latest.current.selectionMode) latest.current.onLongPress?.(index);
-    };
-
-    const longPressMove = (clientX: number, clientY: number) => {
-      if (!manager.isDragging) return;
-      lastMove = { clientX, clientY };
-      const p = local(clientX, clientY);
-      const index = indexAt(p);
-      if (index >= 0 && index !== manager.dragEnd) {
-        manager.updateDrag(index);
-        notify();
-      }
-      const { scrollable: own, autoScrollHotspotHeight: hotspot = 64 } = latest.current;
-      const size = own
-        ? { width: root.clientWidth, height: root.clientHeight }
-        : { width: root.clientWidth, height: geometryRef.current.height };
-      if (isInsideUpperAutoScrollHotspot(p, size, hotspot)) autoState.start('backward');
-      else if (isInsideLowerAutoScrollHotspot(p, size, hotspot)) autoState.start('forward');
-      else autoState.stop();
-    };
-
-    const longPressEnd = () => {
-      manager.endDrag();
-      lastMove = null;
-      autoState.stop();
-    };
-
-    // The long press has won this pointer: gestures of enclosing views (the edge swipe back) let go
-    // of it, as the losers of a touch on a phone do. Sent from the parent, so this grid never hears it.
-    const releaseFromAncestors = (e: PointerEvent) => {
-      const { pointerId, pointerType, isPrimary } = e;
-      root.parentElement?.dispatchEvent(
-        new PointerEvent('pointercancel', { pointerId, pointerType, isPrimary, bubbles: true }),
-      );
-    };
-    const down = (e: PointerEvent) => {
-      if (press || !e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      port.cancel();
-      if (e.pointerType === 'mouse') root.setPointerCapture?.(e.pointerId);
-      const started: Press = {
-        pointerId: e.pointerId,
-        startX: e.clientX,
-        startY: e.clientY,
-        x: e.clientX,
-        y: e.clientY,
-        longPressed: false,
-        timer: window.setTimeout(() => {
-          started.longPressed = true;
-          releaseFromAncestors(e);
-          longPressStart(local(started.x, started.y));
-        }, LONG_PRESS_MS),
-      };
-      press = started;
-    };
-    const move = (e: PointerEvent) => {
-      if (!press || e.pointerId !== press.pointerId) return;
-      press.x = e.clientX;
-      press.y = e.clientY;
-      if (press.longPressed) {
-        longPressMove(e.clientX, e.clientY);
-      } else if (Math.hypot(e.clientX - press.startX, e.clientY - press.startY) > TOUCH_SLOP_PX) {
-        window.clearTimeout(press.timer);
-        press = null;
-      }
-    };
-    const up = (e: PointerEvent) => {
-      if (!press || e.pointerId !== press.pointerId) return;
-      const ended = press;
-      press = null;
-      window.clearTimeout(ended.timer);
-      if (ended.longPressed) longPressEnd();
-      else if (e.type === 'pointerup') tapUp(local(e.clientX, e.clientY));
-    };
     // Once a long press is recognised its moves drag the selection, never the page.
     const touchMove = (e: TouchEvent) => {
-      if (press?.longPressed && e.cancelable) e.preventDefault();
+      if (gesture.state === 'selecting' && e.cancelable) e.preventDefault();
     };
     const contextMenu = (e: Event) => e.preventDefault();
     const scrolled = () => {
@@ -268,24 +183,16 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
         const after = g.rowsIn(top, top + height, OVERSCAN_ROWS);
         return before?.[0] === after?.[0] && before?.[1] === after?.[1] ? v : { top, height };
       });
-      // Items passing under a still finger join or leave the drag.
-      if (lastMove) longPressMove(lastMove.clientX, lastMove.clientY);
+      gesture.scrolled();
     };
 
-    root.addEventListener('pointerdown', down);
-    root.addEventListener('pointermove', move);
-    root.addEventListener('pointerup', up);
-    root.addEventListener('pointercancel', up);
     root.addEventListener('touchmove', touchMove, { passive: false });
     root.addEventListener('contextmenu', contextMenu);
     root.addEventListener('scroll', scrolled, { passive: true });
     return () => {
-      if (press) window.clearTimeout(press.timer);
+      gesture.dispose();
       port.cancel();
-      root.removeEventListener('pointerdown', down);
-      root.removeEventListener('pointermove', move);
-      root.removeEventListener('pointerup', up);
-      root.removeEventListener('pointercancel', up);
+      stopListening();
       root.removeEventListener('touchmove', touchMove);
       root.removeEventListener('contextmenu', contextMenu);
       root.removeEventListener('scroll', scrolled);
