@@ -89,6 +89,19 @@ describe('files and media', () => {
     }
   });
 
+  it('answers a long path of many missing parts at once, as any missing path', async () => {
+    const path = join(media, 'shots', `${'d/'.repeat(1990)}x.jpg`);
+    expect(path.length).toBeGreaterThan(3900);
+    expect(path.length).toBeLessThanOrEqual(4096);
+    expect(await ask('file.exists', { path })).toBe(false);
+    expect(await ask('file.delete', { path })).toBe(false);
+    expect(await ask('media.url', { path })).toEqual({ url: `${baseUrl}file?path=${encodeURIComponent(path)}` });
+    expect(await ask('media.videoThumbnail', { path, format: 'png', maxWidth: 10, quality: 0 })).toEqual({
+      code: 'NOT_FOUND',
+    });
+    expect((await fetch(`${baseUrl}file?path=${encodeURIComponent(path)}`)).status).toBe(404);
+  });
+
   it('tells whether a file exists and deletes it once', async () => {
     const file = join(media, 'shots', 'gone.jpg');
     writeFileSync(file, 'x');
