@@ -62,7 +62,7 @@ export function isInside(path: string, root: string): boolean {
 export interface ConfinedPath {
   /** The path as given, with `.` and `..` folded: what answers name. */
   given: string;
-  /** Where it really is; every read and write uses this. */
+  /** Where it really was when checked; reads and writes go through media-folders.ts, which checks again at use. */
   real: string;
 }
 
@@ -72,6 +72,9 @@ export const MAX_PATH_LENGTH = 4096;
 /**
  * A path inside one of `roots` (real paths), or FORBIDDEN. Not a text, too long, with a NUL, or
  * naming a loop of links is INVALID_PARAMS: the caller's mistake, not the host's failure.
+ *
+ * This is the check before use: the path may change before it is used, so the media folders
+ * (media-folders.ts) check again what they actually open.
  */
 export function confine(path: unknown, roots: readonly string[], key = 'path'): ConfinedPath {
   if (typeof path !== 'string' || path === '') throw new BridgeError('INVALID_PARAMS', `"${key}" must be a text`);
