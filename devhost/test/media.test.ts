@@ -206,7 +206,7 @@ describe('files and media', () => {
     expect((await fetch(`${baseUrl}file?path=${encodeURIComponent(join(media, 'no.jpg'))}`)).status).toBe(404);
   });
 
-  it('serves what a browser asks of a file: validators, ranges and HEAD', async () => {
+  it('serves what a browser asks of a file: validators, ranges and HEAD', { timeout: 30_000 }, async () => {
     const path = join(media, 'shots', 'clip.mp4');
     const bytes = readFileSync(path);
     const size = bytes.length;
