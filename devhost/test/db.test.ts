@@ -82,6 +82,23 @@ describe('db channel', () => {
     expect(await ask('db.count', { table: RECORDS })).toMatchObject({ count: 412 });
   });
 
+  it('answers a where too deep or too long for the checker with INVALID_PARAMS, at once', async () => {
+    const deep = `${'('.repeat(10_000)}_id = 1${')'.repeat(10_000)}`;
+    const cases: [string, Record<string, unknown>][] = [
+      ['db.query', { table: RECORDS, where: deep }],
+      ['db.count', { table: RECORDS, where: `${'NOT '.repeat(10_000)}_id = 1` }],
+      ['db.delete', { table: RECORDS, where: deep }],
+      ['db.update', { table: RECORDS, values: { REMARK: 'x' }, where: `_id = 1${' '.repeat(100_000)}` }],
+      ['db.batch', { operations: [{ op: 'count', table: RECORDS, where: deep }] }],
+      ['db.query', { table: RECORDS, orderBy: Array.from({ length: 20_000 }, () => '_id').join(', ') }],
+    ];
+    for (const [method, params] of cases) {
+      expect(await ask(method, params), method).toMatchObject({ code: 'INVALID_PARAMS', message: expect.any(String) });
+    }
+    const fine = `${'('.repeat(100)}_id = 1${')'.repeat(100)}`;
+    expect(await ask('db.count', { table: RECORDS, where: fine })).toEqual({ count: 1 });
+  });
+
   it('opens only the files it handed out, and answers bad params with INVALID_PARAMS', async () => {
     const copy = join(harness.root, 'copy.db');
     copyFileSync(path, copy);

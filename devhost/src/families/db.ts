@@ -3,7 +3,7 @@
 
 import { isObject } from '../../../module/src/platform/bridge/protocol.ts';
 import { executeBatch, executeOne, type SqliteConnection } from '../../../module/src/platform/sqlite/sql_executor.ts';
-import { SqlSafetyError } from '../../../module/src/platform/sqlite/sql_safety.ts';
+import { SqlLimitError, SqlSafetyError } from '../../../module/src/platform/sqlite/sql_safety.ts';
 import { isSqliteError } from '../camera/databases.ts';
 import { BridgeError } from '../core/errors.ts';
 import type { Family } from './family.ts';
@@ -38,6 +38,8 @@ function checkShape(op: Record<string, unknown>, kind: Kind, where: string): voi
 /** The answer to a failure: the checker's refusal, its limits, or SQLite's own failure. */
 function answerError(error: unknown): never {
   if (error instanceof SqlSafetyError) throw new BridgeError('FORBIDDEN', error.message);
+  // Too long or nested too deep to check: the caller's mistake, not a refusal of what it says.
+  if (error instanceof SqlLimitError) throw new BridgeError('INVALID_PARAMS', error.message);
   if (isSqliteError(error)) throw new BridgeError('DB_ERROR', error.message);
   throw error;
 }
