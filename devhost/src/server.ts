@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { RawData } from 'ws';
 import { demoUser } from '../../service/src/seed.ts';
 import { prepareCameraFiles } from './camera/camera.ts';
-import { Databases } from './camera/databases.ts';
+import { Databases, DEFAULT_DB_BUSY_MS } from './camera/databases.ts';
 import { Api } from './core/api.ts';
 import { BridgeHost } from './core/bridge-host.ts';
 import { ApiError } from './core/errors.ts';
@@ -39,6 +39,11 @@ export interface DevHostOptions {
   log?: boolean;
   /** How long the API and the host's own flows wait for the module. Default 10000 ms. */
   timeoutMs?: number;
+  /**
+   * How long a database operation waits, trying again, while another process holds a lock on the
+   * file, before it answers DB_ERROR "database is locked". Default 5000 ms.
+   */
+  dbBusyMs?: number;
   /** The page of the module the frame loads: "index.html" (the app's) or the view gallery. */
   moduleEntry?: string;
   /** Cache of the generated photos and videos. Default `<repo>/.data/media-cache`. */
@@ -96,6 +101,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     tilesDir: options.tilesDir === undefined ? undefined : resolve(options.tilesDir),
     moduleOrigin: () => new URL(moduleUrl).origin,
     timeoutMs: options.timeoutMs ?? 10_000,
+    dbBusyMs: options.dbBusyMs ?? DEFAULT_DB_BUSY_MS,
     warn: options.log === false ? () => {} : (text) => console.warn(`[devhost] ${text}`),
   };
   await prepareCameraFiles(settings, settings.fallbackDbFile === ownFallback);
@@ -206,7 +212,7 @@ async function buildShellApp(
 
   const api = new Api(app, host, settings.timeoutMs);
   coreRoutes(api, host);
-  const databases = new Databases(() => [settings.dbFile, settings.fallbackDbFile]);
+  const databases = new Databases(() => [settings.dbFile, settings.fallbackDbFile], settings.dbBusyMs);
   app.addHook('onClose', async () => databases.closeAll());
   const onListening = (listener: () => void) => {
     listening.push(listener);

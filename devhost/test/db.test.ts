@@ -82,6 +82,23 @@ describe('db channel', () => {
     expect(await ask('db.count', { table: RECORDS })).toMatchObject({ count: 412 });
   });
 
+  it('answers a where too deep or too long for the checker with INVALID_PARAMS, at once', async () => {
+    const deep = `${'('.repeat(10_000)}_id = 1${')'.repeat(10_000)}`;
+    const cases: [string, Record<string, unknown>][] = [
+      ['db.query', { table: RECORDS, where: deep }],
+      ['db.count', { table: RECORDS, where: `${'NOT '.repeat(10_000)}_id = 1` }],
+      ['db.delete', { table: RECORDS, where: deep }],
+      ['db.update', { table: RECORDS, values: { REMARK: 'x' }, where: `_id = 1${' '.repeat(100_000)}` }],
+      ['db.batch', { operations: [{ op: 'count', table: RECORDS, where: deep }] }],
+      ['db.query', { table: RECORDS, orderBy: Array.from({ length: 20_000 }, () => '_id').join(', ') }],
+    ];
+    for (const [method, params] of cases) {
+      expect(await ask(method, params), method).toMatchObject({ code: 'INVALID_PARAMS', message: expect.any(String) });
+    }
+    const fine = `${'('.repeat(100)}_id = 1${')'.repeat(100)}`;
+    expect(await ask('db.count', { table: RECORDS, where: fine })).toEqual({ count: 1 });
+  });
+
   it('opens only the files it handed out, and answers bad params with INVALID_PARAMS', async () => {
     const copy = join(harness.root, 'copy.db');
     copyFileSync(path, copy);
@@ -166,5 +183,105 @@ describe('db channel on a broken --db file', () => {
       }
     }
     rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('db channel on a file another process holds locked', () => {
+  /** A second connection to the file, as another process would have, holding a write lock. */
+  const lock = (file: string) => {
+    const other = new BetterSqlite3(file);
+    other.exec('BEGIN EXCLUSIVE');
+    return other;
+  };
+
+  it('waits for the lock while the host answers everything else, then applies the update once', {
+    timeout: 30_000,
+  }, async () => {
+    // A budget far beyond the test's own steps, so only a release ends the wait.
+    const harness = await startHarness({ dbBusyMs: 60_000 });
+    try {
+      const fake = await connectModule(harness);
+      const path = join(harness.dataDir, 'camera.db');
+      const other = lock(path);
+      let updated: unknown;
+      const update = fake
+        .request('db.update', {
+          path,
+          table: RECORDS,
+          values: { REMARK: 'after the lock' },
+          where: '_id = ?',
+          whereArgs: [3],
+        })
+        .then((answer) => {
+          updated = outcome(answer);
+        });
+      // Sent after the update: it waits behind it and reads what the update wrote.
+      const read = fake.request('db.query', { path, table: RECORDS, columns: ['REMARK'], where: '_id = 3' });
+      // Everything else is answered while the file stays locked.
+      expect(outcome(await fake.request('prefs.set', { key: 'during', value: 'lock' }))).toBeNull();
+      expect(outcome(await fake.request('prefs.getAll'))).toMatchObject({ during: 'lock' });
+      expect(await harness.client.getPrefs()).toMatchObject({ during: 'lock' });
+      expect((await harness.client.state()).camera).toMatchObject({ error: expect.stringMatching(/locked/) });
+      expect(updated).toBeUndefined();
+      other.exec('COMMIT');
+      await update;
+      expect(updated).toEqual({ changes: 1 });
+      expect(outcome(await read)).toEqual({ columns: ['REMARK'], rows: [['after the lock']] });
+      other.close();
+    } finally {
+      await harness.close();
+    }
+  });
+
+  it('answers DB_ERROR, the database is locked, when the lock outlasts the budget, and applies nothing', {
+    timeout: 30_000,
+  }, async () => {
+    const harness = await startHarness({ dbBusyMs: 200 });
+    try {
+      const fake = await connectModule(harness);
+      const path = join(harness.dataDir, 'camera.db');
+      const before = outcome(
+        await fake.request('db.count', { path, table: RECORDS, where: 'REMARK = ?', whereArgs: ['x'] }),
+      );
+      const other = lock(path);
+      const batch = await fake.request('db.batch', {
+        path,
+        operations: [
+          { op: 'update', table: RECORDS, values: { REMARK: 'x' }, where: '_id = 1' },
+          { op: 'update', table: RECORDS, values: { REMARK: 'x' }, where: '_id = 2' },
+        ],
+      });
+      expect(outcome(batch)).toMatchObject({ code: 'DB_ERROR', message: expect.stringMatching(/database is locked/) });
+      const update = await fake.request('db.update', {
+        path,
+        table: RECORDS,
+        values: { REMARK: 'x' },
+        where: '_id = 4',
+      });
+      expect(outcome(update)).toMatchObject({ code: 'DB_ERROR', message: expect.stringMatching(/database is locked/) });
+      other.exec('ROLLBACK');
+      // A reader's lock lets the batch write but not commit: the lock is met at the COMMIT, after
+      // the first update ran, and the whole batch is rolled back.
+      other.exec('BEGIN');
+      other.prepare(`SELECT COUNT(*) FROM ${RECORDS}`).get();
+      const committed = await fake.request('db.batch', {
+        path,
+        operations: [
+          { op: 'update', table: RECORDS, values: { REMARK: 'x' }, where: '_id = 1' },
+          { op: 'update', table: RECORDS, values: { REMARK: 'x' }, where: '_id = 2' },
+        ],
+      });
+      expect(outcome(committed)).toMatchObject({
+        code: 'DB_ERROR',
+        message: expect.stringMatching(/database is locked/),
+      });
+      other.exec('COMMIT');
+      other.close();
+      expect(
+        outcome(await fake.request('db.count', { path, table: RECORDS, where: 'REMARK = ?', whereArgs: ['x'] })),
+      ).toEqual(before);
+    } finally {
+      await harness.close();
+    }
   });
 });

@@ -89,6 +89,19 @@ describe('files and media', () => {
     }
   });
 
+  it('answers a long path of many missing parts at once, as any missing path', async () => {
+    const path = join(media, 'shots', `${'d/'.repeat(1990)}x.jpg`);
+    expect(path.length).toBeGreaterThan(3900);
+    expect(path.length).toBeLessThanOrEqual(4096);
+    expect(await ask('file.exists', { path })).toBe(false);
+    expect(await ask('file.delete', { path })).toBe(false);
+    expect(await ask('media.url', { path })).toEqual({ url: `${baseUrl}file?path=${encodeURIComponent(path)}` });
+    expect(await ask('media.videoThumbnail', { path, format: 'png', maxWidth: 10, quality: 0 })).toEqual({
+      code: 'NOT_FOUND',
+    });
+    expect((await fetch(`${baseUrl}file?path=${encodeURIComponent(path)}`)).status).toBe(404);
+  });
+
   it('tells whether a file exists and deletes it once', async () => {
     const file = join(media, 'shots', 'gone.jpg');
     writeFileSync(file, 'x');
@@ -191,6 +204,78 @@ describe('files and media', () => {
     expect(Buffer.from(await response.arrayBuffer()).length).toBe(statSync(path).size);
     expect((await fetch(url, { headers: { 'if-none-match': etag, 'cache-control': 'max-age=0' } })).status).toBe(304);
     expect((await fetch(`${baseUrl}file?path=${encodeURIComponent(join(media, 'no.jpg'))}`)).status).toBe(404);
+  });
+
+  it('serves what a browser asks of a file: validators, ranges and HEAD', { timeout: 30_000 }, async () => {
+    const path = join(media, 'shots', 'clip.mp4');
+    const bytes = readFileSync(path);
+    const size = bytes.length;
+    const url = `${baseUrl}file?path=${encodeURIComponent(path)}`;
+    const whole = await fetch(url);
+    const etag = whole.headers.get('etag') ?? '';
+    const lastModified = whole.headers.get('last-modified') ?? '';
+    expect([whole.status, whole.headers.get('content-type'), whole.headers.get('content-length')]).toEqual([
+      200,
+      'video/mp4',
+      String(size),
+    ]);
+    const mtime = statSync(path).mtime.getTime();
+    expect(etag).toBe(`W/"${size.toString(16)}-${mtime.toString(16)}"`);
+    expect(new Date(lastModified).getTime()).toBe(Math.floor(mtime / 1000) * 1000);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(whole.headers.get('access-control-allow-origin')).toBe(new URL(harness.host.moduleUrl).origin);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
+
+    const ranged = async (range: string, extra: Record<string, string> = {}) => {
+      const response = await fetch(url, { headers: { range, ...extra } });
+      const body = Buffer.from(await response.arrayBuffer());
+      return { status: response.status, range: response.headers.get('content-range'), body };
+    };
+    // A <video> starts with "bytes=0-" and then seeks.
+    expect(await ranged('bytes=0-')).toEqual({ status: 206, range: `bytes 0-${size - 1}/${size}`, body: bytes });
+    expect(await ranged('bytes=100-199')).toEqual({
+      status: 206,
+      range: `bytes 100-199/${size}`,
+      body: bytes.subarray(100, 200),
+    });
+    expect(await ranged('bytes=-50')).toEqual({
+      status: 206,
+      range: `bytes ${size - 50}-${size - 1}/${size}`,
+      body: bytes.subarray(size - 50),
+    });
+    expect(await ranged(`bytes=${size - 10}-${size + 1000}`)).toMatchObject({
+      status: 206,
+      body: bytes.subarray(size - 10),
+    });
+    expect(await ranged(`bytes=${size}-`)).toMatchObject({ status: 416, range: `bytes */${size}` });
+    expect(await ranged('bytes=0-9', { 'if-range': '"another"' })).toMatchObject({ status: 200, body: bytes });
+    expect(await ranged('bytes=0-9', { 'if-range': etag })).toMatchObject({ status: 206, body: bytes.subarray(0, 10) });
+
+    // fetch() adds "cache-control: no-cache" to conditional requests (a reload) unless told otherwise.
+    const conditional = (headers: Record<string, string>) =>
+      fetch(url, { headers: { 'cache-control': 'max-age=0', ...headers } });
+    const since = await conditional({ 'if-modified-since': lastModified });
+    expect([since.status, (await since.arrayBuffer()).byteLength]).toEqual([304, 0]);
+    expect((await conditional({ 'if-none-match': '"other"', 'if-modified-since': lastModified })).status).toBe(200);
+    expect((await conditional({ 'if-modified-since': new Date(0).toUTCString() })).status).toBe(200);
+    expect((await fetch(url, { headers: { 'if-none-match': etag } })).status).toBe(200);
+    expect((await conditional({ 'if-match': '"other"' })).status).toBe(412);
+    expect((await conditional({ 'if-match': etag })).status).toBe(200);
+
+    const head = await fetch(url, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length'), (await head.arrayBuffer()).byteLength]).toEqual([
+      200,
+      String(size),
+      0,
+    ]);
+    writeFileSync(join(media, 'shots', 'empty.jpg'), '');
+    const empty = await fetch(`${baseUrl}file?path=${encodeURIComponent(join(media, 'shots', 'empty.jpg'))}`);
+    expect([empty.status, empty.headers.get('content-length'), (await empty.arrayBuffer()).byteLength]).toEqual([
+      200,
+      '0',
+      0,
+    ]);
+    expect((await fetch(`${baseUrl}file?path=${encodeURIComponent(join(media, 'shots'))}`)).status).toBe(404);
   });
 
   it('reports the storage of the data folder', async () => {

@@ -1,25 +1,58 @@
 // Paths as the file system sees them: `..` and symbolic links resolved, even for a path whose
 // last parts do not exist yet (a file about to be written).
 
-import { realpathSync } from 'node:fs';
-import { basename, dirname, isAbsolute, join, resolve, sep } from 'node:path';
+import { lstatSync, realpathSync } from 'node:fs';
+import { isAbsolute, join, resolve, sep } from 'node:path';
 import { BridgeError } from './errors.ts';
 
-/** The real path of the deepest existing ancestor, with the missing rest appended. */
+/** Linux's own bound on the links one lookup follows (`MAXSYMLINKS`); more is ELOOP, as in the kernel. */
+const MAX_LINKS = 40;
+
+const isMissing = (error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+};
+
+/**
+ * The real path of the deepest existing ancestor, with the missing rest appended.
+ *
+ * Walks forward one part at a time, so the cost grows with the number of parts (one lstat each,
+ * one realpath per link), and stops at the first part that does not exist: a long path of missing
+ * parts costs no more than its existing head. A loop of links, or a part or path too long for the
+ * kernel, throws its ELOOP or ENAMETOOLONG.
+ */
 export function canonicalPath(path: string): string {
-  let head = resolve(path);
-  const rest: string[] = [];
-  for (;;) {
+  const parts = resolve(path)
+    .split(sep)
+    .filter((part) => part !== '');
+  let head: string = sep;
+  let links = 0;
+  for (let index = 0; index < parts.length; index++) {
+    const next = join(head, parts[index] as string);
+    const rest = () => join(next, ...parts.slice(index + 1));
+    let isLink: boolean;
     try {
-      return join(realpathSync.native(head), ...rest);
+      isLink = lstatSync(next).isSymbolicLink();
     } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      const parent = dirname(head);
-      if ((code !== 'ENOENT' && code !== 'ENOTDIR') || parent === head) throw error;
-      rest.unshift(basename(head));
-      head = parent;
+      if (isMissing(error)) return rest();
+      throw error;
+    }
+    if (!isLink) {
+      head = next;
+      continue;
+    }
+    if (++links > MAX_LINKS) {
+      throw Object.assign(new Error(`ELOOP: too many symbolic links, '${path}'`), { code: 'ELOOP', path });
+    }
+    try {
+      head = realpathSync.native(next);
+    } catch (error) {
+      // A link to nothing is kept by its own name, as the part that does not exist.
+      if (isMissing(error)) return rest();
+      throw error;
     }
   }
+  return head;
 }
 
 export function isInside(path: string, root: string): boolean {
@@ -29,7 +62,7 @@ export function isInside(path: string, root: string): boolean {
 export interface ConfinedPath {
   /** The path as given, with `.` and `..` folded: what answers name. */
   given: string;
-  /** Where it really is; every read and write uses this. */
+  /** Where it really was when checked; reads and writes go through media-folders.ts, which checks again at use. */
   real: string;
 }
 
@@ -39,6 +72,9 @@ export const MAX_PATH_LENGTH = 4096;
 /**
  * A path inside one of `roots` (real paths), or FORBIDDEN. Not a text, too long, with a NUL, or
  * naming a loop of links is INVALID_PARAMS: the caller's mistake, not the host's failure.
+ *
+ * This is the check before use: the path may change before it is used, so the media folders
+ * (media-folders.ts) check again what they actually open.
  */
 export function confine(path: unknown, roots: readonly string[], key = 'path'): ConfinedPath {
   if (typeof path !== 'string' || path === '') throw new BridgeError('INVALID_PARAMS', `"${key}" must be a text`);
@@ -57,8 +93,11 @@ export function confine(path: unknown, roots: readonly string[], key = 'path'): 
     }
     throw error;
   }
-  if (!roots.some((root) => isInside(real, root))) {
-    throw new BridgeError('FORBIDDEN', `${path} is outside the host's media folders`);
-  }
+  if (!roots.some((root) => isInside(real, root))) throw outsideError(path);
   return { given: resolve(path), real };
+}
+
+/** The answer to a path outside the media folders. */
+export function outsideError(path: string): BridgeError {
+  return new BridgeError('FORBIDDEN', `${path} is outside the host's media folders`);
 }

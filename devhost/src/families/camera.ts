@@ -37,12 +37,12 @@ function refused(error: unknown): never {
 export const camera: Family = ({ host, api, settings, databases }) => {
   const database = () => databases.openFile(settings.dbFile);
   let generating = false;
-  const summary = () => ({
+  const fileNames = () => ({
     dbFile: settings.dbFile,
     dbIsOwn: settings.dbIsOwn,
     fallbackDbFile: settings.fallbackDbFile,
-    ...countOn(database()),
   });
+  const summary = () => ({ ...fileNames(), ...countOn(database()) });
 
   host.addState('dbFile', () => settings.dbFile);
   host.addState('mediaDir', () => settings.mediaDir);
@@ -54,9 +54,11 @@ export const camera: Family = ({ host, api, settings, databases }) => {
     }
   });
 
-  api.route('GET', '/api/camera/summary', () => {
+  // The API's calls wait their turn on the file and try again while another process holds a lock
+  // (databases.ts); the state above reads at once and shows the lock as its error.
+  api.route('GET', '/api/camera/summary', async () => {
     try {
-      return summary();
+      return { ...fileNames(), ...(await databases.run(settings.dbFile, countOn)) };
     } catch (error) {
       return refused(error);
     }
@@ -114,7 +116,10 @@ export const camera: Family = ({ host, api, settings, databases }) => {
       options.time = input.time as number;
     }
     try {
-      const visit = await addVisit(database(), settings.ownMediaDir, settings.mediaCache, options);
+      // One transaction, which a lock rolls back whole before the next try.
+      const visit = await databases.run(settings.dbFile, (db) =>
+        addVisit(db, settings.ownMediaDir, settings.mediaCache, options),
+      );
       host.changed();
       return visit;
     } catch (error) {
@@ -122,7 +127,7 @@ export const camera: Family = ({ host, api, settings, databases }) => {
     }
   });
 
-  api.route('POST', '/api/camera/state', ({ body }) => {
+  api.route('POST', '/api/camera/state', async ({ body }) => {
     const input = objectBody(body);
     const to = stateCode(input.to, 'to');
     const from = input.from === undefined ? undefined : stateCode(input.from, 'from');
@@ -135,12 +140,14 @@ export const camera: Family = ({ host, api, settings, databases }) => {
     }
     const limit = input.limit === undefined ? undefined : count(input, 'limit', 1_000_000);
     try {
-      const moved = moveStates(database(), {
-        to,
-        ...(ids ? { ids } : {}),
-        ...(from === undefined ? {} : { from }),
-        ...(limit === undefined ? {} : { limit }),
-      });
+      const moved = await databases.run(settings.dbFile, (db) =>
+        moveStates(db, {
+          to,
+          ...(ids ? { ids } : {}),
+          ...(from === undefined ? {} : { from }),
+          ...(limit === undefined ? {} : { limit }),
+        }),
+      );
       host.changed();
       return { changed: moved.length, ids: moved };
     } catch (error) {

@@ -3,7 +3,7 @@
 
 import { isObject } from '../../../module/src/platform/bridge/protocol.ts';
 import { executeBatch, executeOne, type SqliteConnection } from '../../../module/src/platform/sqlite/sql_executor.ts';
-import { SqlSafetyError } from '../../../module/src/platform/sqlite/sql_safety.ts';
+import { SqlLimitError, SqlSafetyError } from '../../../module/src/platform/sqlite/sql_safety.ts';
 import { isSqliteError } from '../camera/databases.ts';
 import { BridgeError } from '../core/errors.ts';
 import type { Family } from './family.ts';
@@ -35,38 +35,43 @@ function checkShape(op: Record<string, unknown>, kind: Kind, where: string): voi
   }
 }
 
-function answer<T>(work: () => T): T {
-  try {
-    return work();
-  } catch (error) {
-    if (error instanceof SqlSafetyError) throw new BridgeError('FORBIDDEN', error.message);
-    if (isSqliteError(error)) throw new BridgeError('DB_ERROR', error.message);
-    throw error;
-  }
+/** The answer to a failure: the checker's refusal, its limits, or SQLite's own failure. */
+function answerError(error: unknown): never {
+  if (error instanceof SqlSafetyError) throw new BridgeError('FORBIDDEN', error.message);
+  // Too long or nested too deep to check: the caller's mistake, not a refusal of what it says.
+  if (error instanceof SqlLimitError) throw new BridgeError('INVALID_PARAMS', error.message);
+  if (isSqliteError(error)) throw new BridgeError('DB_ERROR', error.message);
+  throw error;
 }
 
 export const db: Family = ({ host, databases }) => {
-  const connect = (params: unknown, method: string): [SqliteConnection, Record<string, unknown>] => {
+  /** The handed-out file `params.path` names (FORBIDDEN otherwise) and the rest of the params. */
+  const fileOf = (params: unknown, method: string): [string, Record<string, unknown>] => {
     if (!isObject(params) || typeof params.path !== 'string' || params.path === '') {
       throw invalid(`${method} needs a text "path"`);
     }
     const { path, ...rest } = params;
-    return [databases.connection(path) as unknown as SqliteConnection, rest];
+    return [databases.handedOutFile(path), rest];
   };
+  // Queued on the file and tried again while another process holds a lock (databases.ts): the
+  // host answers other calls meanwhile, and the operations on a file take effect in their order.
+  const run = <T>(file: string, work: (connection: SqliteConnection) => T): Promise<T> =>
+    databases.run(file, (connection) => work(connection as unknown as SqliteConnection)).catch(answerError);
 
   for (const kind of KINDS) {
     const method = `db.${kind}`;
-    host.handle(method, (params) => {
-      const [connection, op] = connect(params, method);
+    host.handle(method, async (params) => {
+      const [file, op] = fileOf(params, method);
       checkShape(op, kind, method);
-      const result = answer(() => executeOne(connection, { ...op, op: kind }));
+      // One statement: SQLite applies it whole or not at all, so a try again applies it once.
+      const result = await run(file, (connection) => executeOne(connection, { ...op, op: kind }));
       if (kind === 'update' || kind === 'delete') host.changed();
       return result;
     });
   }
 
-  host.handle('db.batch', (params) => {
-    const [connection, rest] = connect(params, 'db.batch');
+  host.handle('db.batch', async (params) => {
+    const [file, rest] = fileOf(params, 'db.batch');
     const operations = rest.operations;
     if (!Array.isArray(operations)) throw invalid('db.batch needs "operations", a list');
     operations.forEach((op, index) => {
@@ -76,7 +81,9 @@ export const db: Family = ({ host, databases }) => {
       }
       checkShape(op, op.op as Kind, where);
     });
-    const results = answer(() => executeBatch(connection, operations));
+    // One transaction (executeBatch): a lock met anywhere in it, the COMMIT included, rolls all of
+    // it back, so a try again never applies the batch twice or half.
+    const results = await run(file, (connection) => executeBatch(connection, operations));
     if (operations.some((op) => op.op === 'update' || op.op === 'delete')) host.changed();
     return { results };
   });

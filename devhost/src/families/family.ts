@@ -33,6 +33,8 @@ export interface HostSettings {
   moduleOrigin: () => string;
   /** Used when a flow inside the host waits for the module. */
   timeoutMs: number;
+  /** How long a database operation tries again while another process holds a lock (databases.ts). */
+  dbBusyMs: number;
   warn: (text: string) => void;
 }
 

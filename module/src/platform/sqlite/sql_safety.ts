@@ -40,6 +40,29 @@ export class SqlSafetyError extends Error {
   }
 }
 
+/**
+ * A fragment beyond the checker's bounds: longer than MAX_FRAGMENT_LENGTH, or nested deeper than
+ * MAX_WHERE_DEPTH. Not a refusal of what it says but a request too large to check (the host
+ * answers INVALID_PARAMS); without the bound, deep nesting would overflow the parser's stack.
+ */
+export class SqlLimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SqlLimitError';
+  }
+}
+
+/** Characters of a where or order-by fragment; the store's longest (an IN list of 5000) is about 10 kB. */
+export const MAX_FRAGMENT_LENGTH = 64 * 1024;
+/** Parentheses and NOTs inside one another; SQLite itself stops at an expression depth of 1000. */
+export const MAX_WHERE_DEPTH = 100;
+
+function checkLength(kind: string, text: string): void {
+  if (text.length > MAX_FRAGMENT_LENGTH) {
+    throw new SqlLimitError(`a ${kind} of ${text.length} characters; at most ${MAX_FRAGMENT_LENGTH}`);
+  }
+}
+
 export function checkTable(table: unknown): TableName {
   if (typeof table !== 'string' || !Object.hasOwn(TABLES, table)) {
     throw new SqlSafetyError(`table ${JSON.stringify(table)} is not one of the camera tables`);
@@ -111,6 +134,7 @@ function tokenize(text: string, table: TableName): Token[] {
 
 /** Parses a where fragment; returns it rebuilt from its tokens and the number of `?` it binds. */
 export function checkWhere(table: TableName, where: string): { sql: string; params: number } {
+  checkLength('where clause', where);
   const tokens = tokenize(where, table);
   let at = 0;
   let params = 0;
@@ -205,15 +229,19 @@ export function checkWhere(table: TableName, where: string): { sql: string; para
     }
     throw new SqlSafetyError('expected a comparison in a where clause');
   };
-  const factor = (): void => {
+  // Each NOT and ( is a level deeper; the bound makes a deep fragment a refusal, not a stack overflow.
+  const factor = (depth: number): void => {
+    if ((isWord('NOT') || isPunct('(')) && depth >= MAX_WHERE_DEPTH) {
+      throw new SqlLimitError(`a where clause nested deeper than ${MAX_WHERE_DEPTH} levels`);
+    }
     if (isWord('NOT')) {
       emit(take());
-      factor();
+      factor(depth + 1);
       return;
     }
     if (isPunct('(')) {
       emit(take());
-      expression();
+      expression(depth + 1);
       const close = take();
       if (close.kind !== 'punct' || close.value !== ')') throw new SqlSafetyError('unbalanced ( in a where clause');
       emit(close);
@@ -221,28 +249,29 @@ export function checkWhere(table: TableName, where: string): { sql: string; para
     }
     predicate();
   };
-  const term = () => {
-    factor();
+  const term = (depth: number) => {
+    factor(depth);
     while (isWord('AND')) {
       emit(take());
-      factor();
+      factor(depth);
     }
   };
-  const expression = () => {
-    term();
+  const expression = (depth: number) => {
+    term(depth);
     while (isWord('OR')) {
       emit(take());
-      term();
+      term(depth);
     }
   };
   if (tokens.length === 0) throw new SqlSafetyError('an empty where clause');
-  expression();
+  expression(0);
   if (at !== tokens.length) throw new SqlSafetyError('unexpected text after a where clause');
   return { sql: out.join(' '), params };
 }
 
 /** `col [ASC|DESC], …` over the table's columns. */
 export function checkOrderBy(table: TableName, orderBy: string): string {
+  checkLength('order', orderBy);
   return orderBy
     .split(',')
     .map((part) => {
