@@ -87,8 +87,8 @@ export function sendOpenFile(request: FastifyRequest, reply: FastifyReply, file:
 /** The byte ranges of a `Range: bytes=…` header within `size` bytes, overlapping ones merged. */
 export function byteRanges(size: number, header: string): ByteRange[] {
   const ranges: ByteRange[] = [];
-  for (const spec of header.slice(header.indexOf('=') + 1).split(',')) {
-    const match = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(spec);
+  for (const part of header.slice(header.indexOf('=') + 1).split(',')) {
+    const match = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(part);
     if (!match || (match[1] === '' && match[2] === '')) continue;
     let start: number;
     let end: number;
