@@ -1,5 +1,3 @@
-import { JsonTypeError } from '../../../../common/base/json_record';
-import { rowReader } from '../../../../common/base/row_columns';
 import { AtlasFilterAddressBean } from '../../../../modules/interview/model/atlas_filter_address_bean';
 import { MaskImage } from '../../../../modules/interview/model/mask_image';
 import {
@@ -11,6 +9,8 @@ import {
 import { type PictureStatus, pictureStateCode } from '../../../../modules/interview/model/picture_status';
 import type { DatabaseOpener, QueryOp, Row, SqlValue } from '../../../../platform/sqlite/database';
 import { Log } from '../../../../utils/log_utils';
+import { JsonTypeError } from '../../../base/json_record';
+import { rowReader } from '../../../base/row_columns';
 import { FileInstanceModel } from '../../file_instance_model';
 
 export const GROUP_TABLE = 'WATER_MARK_CAMERA_GROUP';
