@@ -1,5 +1,5 @@
 import { AtlasFilterAddressBean } from '../../../../modules/interview/model/atlas_filter_address_bean';
-import type { MaskImage } from '../../../../modules/interview/model/mask_image';
+import { MaskImage } from '../../../../modules/interview/model/mask_image';
 import {
   MaskImageGroup,
   NO_LOCATION_NAME,
@@ -9,11 +9,24 @@ import {
 import { type PictureStatus, pictureStateCode } from '../../../../modules/interview/model/picture_status';
 import type { DatabaseOpener, QueryOp, Row, SqlValue } from '../../../../platform/sqlite/database';
 import { Log } from '../../../../utils/log_utils';
+import { JsonTypeError } from '../../../base/json_record';
+import { rowReader } from '../../../base/row_columns';
 import { FileInstanceModel } from '../../file_instance_model';
-import { readGroupRow, readRecordRow } from './row_readers';
 
 export const GROUP_TABLE = 'WATER_MARK_CAMERA_GROUP';
 export const RECORD_TABLE = 'WATER_MARK_CAMERA_DB';
+
+export const readGroupRow = rowReader(MaskImageGroup, GROUP_TABLE);
+const readRecord = rowReader(MaskImage, RECORD_TABLE);
+const readPlacedRecord = rowReader(MaskImage, RECORD_TABLE, ['parentId']);
+
+/** A record row; `parentId` places the record in a synthetic group, and PARENT_ID is not read. */
+export function readRecordRow(row: Row, parentId?: number): MaskImage {
+  if (parentId === undefined) return readRecord(row);
+  const record = readPlacedRecord(row);
+  record.parentId = parentId;
+  return record;
+}
 
 /** −1 all, 0 photos, 1 videos. */
 export type MediaType = -1 | 0 | 1;
@@ -249,9 +262,10 @@ function groupRecords(rows: readonly Row[]): Map<number, MaskImage[]> {
 export function createMaskGroupByDate(rows: readonly Row[]): MaskImageGroup[] {
   const byTime = new Map<number, MaskImage[]>();
   for (const row of rows) {
-    const time = row.TIME;
-    if (typeof time !== 'number') throw new TypeError(`${RECORD_TABLE} row ${String(row._id)}: TIME must be a number`);
-    const record = readRecordRow(row, -time);
+    const record = readPlacedRecord(row);
+    const time = record.time;
+    if (time === undefined) throw new JsonTypeError(`${RECORD_TABLE} row ${String(row._id)}: "TIME"`, 'a number', null);
+    record.parentId = -time;
     const list = byTime.get(time);
     if (list) list.push(record);
     else byTime.set(time, [record]);

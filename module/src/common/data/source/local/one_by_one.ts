@@ -9,9 +9,10 @@ import {
   GROUP_TABLE,
   type MaskImageFilter,
   RECORD_TABLE,
+  readGroupRow,
+  readRecordRow,
   regionClause,
 } from './local_data_source';
-import { readGroupRow, readRecordRow } from './row_readers';
 
 export async function oneByOneMaskImages(db: Database, filter: MaskImageFilter = {}): Promise<MaskImageGroup[]> {
   const search = filter.searchText ?? '';
