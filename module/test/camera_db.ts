@@ -3,6 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import {
+  createCameraTableSql,
+  GROUP_TABLE,
+  PARENT_INDEX_SQL,
+  RECORD_TABLE,
+} from '../src/platform/sqlite/camera_schema';
 
 export interface GroupRow {
   _id: number;
@@ -32,15 +38,7 @@ export interface RecordRow {
   PICTURE_STATE?: number | null;
 }
 
-const SCHEMA = `
-CREATE TABLE WATER_MARK_CAMERA_GROUP (
-  _id INTEGER PRIMARY KEY AUTOINCREMENT, groupTime INTEGER, groupName TEXT, groupLat REAL, groupLon REAL,
-  groupLocation TEXT, provinceCode TEXT, province TEXT, cityCode TEXT, city TEXT, districtCode TEXT, district TEXT);
-CREATE TABLE WATER_MARK_CAMERA_DB (
-  _id INTEGER PRIMARY KEY AUTOINCREMENT, PARENT_ID INTEGER, FILE_NAME TEXT, LOCAL_PATH TEXT, REMARK TEXT,
-  LOCATION TEXT, TIME INTEGER, config TEXT, IS_VIDEO INTEGER, PICTURE_STATE INTEGER);
-CREATE INDEX record_parent ON WATER_MARK_CAMERA_DB (PARENT_ID);
-`;
+const SCHEMA = [createCameraTableSql(GROUP_TABLE), createCameraTableSql(RECORD_TABLE), PARENT_INDEX_SQL].join('\n');
 
 export class TempDir {
   readonly path = mkdtempSync(join(tmpdir(), 'nimbra-store-'));

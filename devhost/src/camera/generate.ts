@@ -4,46 +4,37 @@
 import { copyFileSync, existsSync, linkSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import {
+  cameraColumns,
+  createCameraTableSql,
+  GROUP_TABLE,
+  PARENT_INDEX_SQL,
+  RECORD_TABLE,
+} from '../../../module/src/platform/sqlite/camera_schema.ts';
 import { type MediaPool, mediaPool, type PoolItem } from './media-pool.ts';
 import { Random } from './random.ts';
 import { type Region, regionPool } from './regions.ts';
 
-export const SCHEMA = `
-CREATE TABLE android_metadata (locale TEXT);
-CREATE TABLE WATER_MARK_CAMERA_GROUP (
-  _id INTEGER PRIMARY KEY AUTOINCREMENT,
-  groupTime INTEGER NOT NULL,
-  groupName TEXT,
-  groupLat REAL,
-  groupLon REAL,
-  groupLocation TEXT,
-  provinceCode TEXT,
-  province TEXT,
-  cityCode TEXT,
-  city TEXT,
-  districtCode TEXT,
-  district TEXT,
-  createdAt INTEGER,
-  deviceId TEXT
-);
-CREATE TABLE WATER_MARK_CAMERA_DB (
-  _id INTEGER PRIMARY KEY AUTOINCREMENT,
-  PARENT_ID INTEGER,
-  FILE_NAME TEXT,
-  LOCAL_PATH TEXT,
-  REMARK TEXT,
-  LOCATION TEXT,
-  TIME INTEGER,
-  config TEXT,
-  IS_VIDEO INTEGER,
-  PICTURE_STATE INTEGER NOT NULL DEFAULT 0,
-  FILE_SIZE INTEGER,
-  WIDTH INTEGER,
-  HEIGHT INTEGER,
-  UPLOAD_ID TEXT
-);
-CREATE INDEX WATER_MARK_CAMERA_DB_PARENT_ID ON WATER_MARK_CAMERA_DB (PARENT_ID);
-`;
+/**
+ * The generator's own columns beside the module's: a database from elsewhere may lack them, and the
+ * store must read a file that holds columns it never names, as a phone's camera file does.
+ */
+const OWN_GROUP_COLUMNS = ['createdAt INTEGER', 'deviceId TEXT'];
+const OWN_RECORD_COLUMNS = ['FILE_SIZE INTEGER', 'WIDTH INTEGER', 'HEIGHT INTEGER', 'UPLOAD_ID TEXT'];
+const names = (definitions: string[]) => definitions.map((definition) => definition.split(' ')[0] as string);
+const OWN_COLUMNS = names([...OWN_GROUP_COLUMNS, ...OWN_RECORD_COLUMNS]);
+
+// The camera always writes a visit's time and an upload state, so its file says so; the module's
+// tests leave both open to show how the store meets a row without them.
+export const SCHEMA = [
+  'CREATE TABLE android_metadata (locale TEXT);',
+  createCameraTableSql(GROUP_TABLE, { types: { groupTime: 'INTEGER NOT NULL' }, extra: OWN_GROUP_COLUMNS }),
+  createCameraTableSql(RECORD_TABLE, {
+    types: { PICTURE_STATE: 'INTEGER NOT NULL DEFAULT 0' },
+    extra: OWN_RECORD_COLUMNS,
+  }),
+  PARENT_INDEX_SQL,
+].join('\n');
 
 /** Upload states as the host's camera writes them into PICTURE_STATE. */
 export const PICTURE_STATES = {
@@ -249,32 +240,8 @@ export function groupFor(region: Region | null, time: number, random: Random, na
   };
 }
 
-const GROUP_COLUMNS = [
-  'groupTime',
-  'groupName',
-  'groupLat',
-  'groupLon',
-  'groupLocation',
-  'provinceCode',
-  'province',
-  'cityCode',
-  'city',
-  'districtCode',
-  'district',
-];
-const RECORD_COLUMNS = [
-  'PARENT_ID',
-  'FILE_NAME',
-  'LOCAL_PATH',
-  'REMARK',
-  'LOCATION',
-  'TIME',
-  'config',
-  'IS_VIDEO',
-  'PICTURE_STATE',
-];
-/** The generator's own columns; a database from elsewhere may lack them. */
-const OWN_COLUMNS = ['createdAt', 'deviceId', 'FILE_SIZE', 'WIDTH', 'HEIGHT', 'UPLOAD_ID'];
+const GROUP_COLUMNS = cameraColumns(GROUP_TABLE).filter((column) => column !== '_id');
+const RECORD_COLUMNS = cameraColumns(RECORD_TABLE).filter((column) => column !== '_id');
 
 type Insert = (row: Record<string, unknown>) => number;
 
@@ -301,14 +268,8 @@ export class CameraWriter {
     readonly mediaDir: string,
     readonly pool: MediaPool,
   ) {
-    this.insertGroup = inserter(db, 'WATER_MARK_CAMERA_GROUP', [...GROUP_COLUMNS, 'createdAt', 'deviceId']);
-    this.insertRecord = inserter(db, 'WATER_MARK_CAMERA_DB', [
-      ...RECORD_COLUMNS,
-      'FILE_SIZE',
-      'WIDTH',
-      'HEIGHT',
-      'UPLOAD_ID',
-    ]);
+    this.insertGroup = inserter(db, GROUP_TABLE, [...GROUP_COLUMNS, ...names(OWN_GROUP_COLUMNS)]);
+    this.insertRecord = inserter(db, RECORD_TABLE, [...RECORD_COLUMNS, ...names(OWN_RECORD_COLUMNS)]);
   }
 
   group(row: GroupRow): number {

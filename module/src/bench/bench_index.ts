@@ -6,6 +6,7 @@ import { oneByOneMaskImages } from '../common/data/source/local/one_by_one';
 import { bridge } from '../platform/bridge';
 import { Files } from '../platform/files';
 import { openBridgeDatabase } from '../platform/sqlite/bridge_driver';
+import { GROUP_TABLE, RECORD_TABLE } from '../platform/sqlite/camera_schema';
 import { FilePathUtils } from '../utils/file_path_utils';
 import { Log } from '../utils/log_utils';
 import { recluster } from './map_recluster';
@@ -37,8 +38,8 @@ const album = {
   floor: async () => {
     const path = await FilePathUtils.getDBPath();
     const operations = [
-      { op: 'query', table: 'WATER_MARK_CAMERA_GROUP' },
-      { op: 'query', table: 'WATER_MARK_CAMERA_DB' },
+      { op: 'query', table: GROUP_TABLE },
+      { op: 'query', table: RECORD_TABLE },
     ];
     return timed(() => bridge().request('db.batch', { path, operations }));
   },

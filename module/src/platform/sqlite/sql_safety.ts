@@ -2,34 +2,12 @@
 // order-by fragment is accepted only when it parses in a small grammar over the two camera tables'
 // column names, so a fragment can neither read another table nor run a second statement.
 
+import { cameraColumns, GROUP_TABLE, RECORD_TABLE } from './camera_schema';
+
 export const TABLES = {
-  WATER_MARK_CAMERA_GROUP: [
-    '_id',
-    'groupTime',
-    'groupName',
-    'groupLat',
-    'groupLon',
-    'groupLocation',
-    'provinceCode',
-    'province',
-    'cityCode',
-    'city',
-    'districtCode',
-    'district',
-  ],
-  WATER_MARK_CAMERA_DB: [
-    '_id',
-    'PARENT_ID',
-    'FILE_NAME',
-    'LOCAL_PATH',
-    'REMARK',
-    'LOCATION',
-    'TIME',
-    'config',
-    'IS_VIDEO',
-    'PICTURE_STATE',
-  ],
-} as const;
+  [GROUP_TABLE]: cameraColumns(GROUP_TABLE),
+  [RECORD_TABLE]: cameraColumns(RECORD_TABLE),
+};
 
 export type TableName = keyof typeof TABLES;
 

@@ -7,14 +7,12 @@ import {
   OTHER_GROUP_NAME,
 } from '../../../../modules/interview/model/mask_image_group';
 import { type PictureStatus, pictureStateCode } from '../../../../modules/interview/model/picture_status';
+import { GROUP_TABLE, RECORD_TABLE } from '../../../../platform/sqlite/camera_schema';
 import type { DatabaseOpener, QueryOp, Row, SqlValue } from '../../../../platform/sqlite/database';
 import { Log } from '../../../../utils/log_utils';
 import { JsonTypeError } from '../../../base/json_record';
 import { rowReader } from '../../../base/row_columns';
 import { FileInstanceModel } from '../../file_instance_model';
-
-export const GROUP_TABLE = 'WATER_MARK_CAMERA_GROUP';
-export const RECORD_TABLE = 'WATER_MARK_CAMERA_DB';
 
 export const readGroupRow = rowReader(MaskImageGroup, GROUP_TABLE);
 const readRecord = rowReader(MaskImage, RECORD_TABLE);

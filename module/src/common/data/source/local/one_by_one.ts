@@ -2,13 +2,12 @@
 // algorithm. The store runs the same logic in one round trip; this form stays as the reference
 // that tests and the album benchmark compare it with.
 import { MaskImageGroup, OTHER_GROUP_ID, OTHER_GROUP_NAME } from '../../../../modules/interview/model/mask_image_group';
+import { GROUP_TABLE, RECORD_TABLE } from '../../../../platform/sqlite/camera_schema';
 import type { Database, Row, SqlValue } from '../../../../platform/sqlite/database';
 import {
   containsSearchText,
   createMaskGroupByDate,
-  GROUP_TABLE,
   type MaskImageFilter,
-  RECORD_TABLE,
   readGroupRow,
   readRecordRow,
   regionClause,
