@@ -169,7 +169,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
       <AtlasGroupSections
         ref={listRef}
         groups={groups}
-        listSource={selection}
+        source={selection}
         selectionMode={selectionMode}
         viewModel={vm.album}
         onItemTap={tapItem}
