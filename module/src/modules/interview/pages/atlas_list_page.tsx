@@ -14,6 +14,7 @@ import { KrelDropdownMenuController } from '../../../widgets/dropdown/krel_dropd
 import { PageStateView, StateType } from '../../../widgets/state_view';
 import type { AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
 import type { MaskImageGroup } from '../model/mask_image_group';
+import { playVideo } from '../viewmodel/album_actions';
 import { AtlasListViewModel } from '../viewmodel/atlas_list_view_model';
 import { AtlasGroupSections } from './atlas_group_sections';
 import { dateJumpOffset, scrollbarLabel, uploadBarState } from './atlas_list_logic';
@@ -117,11 +118,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
     const record = group.waterMarkCameraList[position];
     if (!record) return;
     if (record.isVideo) {
-      HostEvents.send('edit_image', {
-        videoPath: vm.album.getFilePathByOs(record),
-        videoName: record.imageName,
-        type: 3,
-      });
+      playVideo(vm.album.getFilePathByOs(record), record.imageName);
       return;
     }
     openPreview(scope, group.groupId, position, groups, reload);

@@ -1,7 +1,6 @@
 import { type SyntheticEvent, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
 import { useS } from '../../../generated/l10n';
-import { HostEvents } from '../../../platform/host';
 import { closePage } from '../../../platform/navigation/closing';
 import { useBackInterceptor, usePageScope } from '../../../platform/navigation/page_scope';
 import { FilePathUtils } from '../../../utils/file_path_utils';
@@ -9,6 +8,7 @@ import { Log } from '../../../utils/log_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { PageStateView, StateType } from '../../../widgets/state_view';
 import type { MaskImageGroup } from '../model/mask_image_group';
+import { playVideo } from '../viewmodel/album_actions';
 import { AtlasViewModel } from '../viewmodel/atlas_view_model';
 import { AtlasGroupSections } from './atlas_group_sections';
 import { SEARCH_MAX_LENGTH, SearchSelection, shownList } from './atlas_search_logic';
@@ -85,11 +85,7 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
     const photo = shownList(group)[index];
     if (!photo) return;
     if (photo.isVideo) {
-      HostEvents.send('edit_image', {
-        videoPath: provider.getFilePathByOs(photo),
-        videoName: photo.imageName ?? '',
-        type: 3,
-      });
+      playVideo(provider.getFilePathByOs(photo), photo.imageName);
       return;
     }
     openImagePreview(scope, {
