@@ -76,6 +76,10 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
     void vm.open();
   }, [vm]);
 
+  useEffect(() => {
+    if (settled) vm.listDrawn();
+  }, [settled, vm]);
+
   // Before the browser can deliver the lift.
   useLayoutEffect(() => {
     if (!holding) return undefined;

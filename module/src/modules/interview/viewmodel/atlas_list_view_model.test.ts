@@ -162,7 +162,7 @@ describe('album list view model', () => {
 });
 
 describe('upload bar counts', () => {
-  it('are asked once the first list is there, then every two seconds, each written as it answers', async () => {
+  it('are asked once the page has drawn the first list, then every two seconds, each written as it answers', async () => {
     const { asked, store: recording } = recordingStore();
     let release!: () => void;
     let hold: Promise<void> | undefined;
@@ -176,6 +176,9 @@ describe('upload bar counts', () => {
     store.useLocal(held);
     const vm = listViewModel();
     await vm.open();
+    expect(asked).toEqual(['load']);
+    vm.listDrawn();
+    vm.listDrawn();
     expect((await until(vm, (s) => s.upload.failed === 1 && s.upload.waiting === 2)).upload).toEqual({
       waiting: 2,
       failed: 1,
@@ -192,7 +195,7 @@ describe('upload bar counts', () => {
     expect((await until(vm, (s) => s.upload.waiting === 1)).upload).toEqual({ waiting: 1, failed: 2 });
   });
 
-  it('a first load that fails still settles the list, and is counted all the same', async () => {
+  it('a first load that fails still settles the list, and the list drawn is counted all the same', async () => {
     const { asked, store: recording } = recordingStore();
     store.useLocal(recording);
     store.host.answer('host.invoke', { result: store.path('missing.db') });
@@ -200,6 +203,7 @@ describe('upload bar counts', () => {
     await vm.open();
     expect(vm.state.settled).toBe(true);
     expect(vm.state.groups).toEqual([]);
+    vm.listDrawn();
     expect(asked).toEqual(['load', 'waiting', 'failed']);
   });
 
@@ -209,12 +213,13 @@ describe('upload bar counts', () => {
     const vm = listViewModel();
     await vm.open();
     vi.advanceTimersByTime(UPLOAD_POLL_MS);
-    expect(asked).toEqual(['load', 'waiting', 'failed', 'waiting', 'failed']);
+    expect(asked).toEqual(['load', 'waiting', 'failed']);
     expect(vm.selection.itemSources).toHaveLength(2);
     vm.dispose();
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5 * UPLOAD_POLL_MS);
-    expect(asked).toHaveLength(5);
+    vm.listDrawn();
+    expect(asked).toHaveLength(3);
     expect(vm.album.disposed).toBe(true);
     expect(vm.selection.itemSources).toEqual([]);
   });

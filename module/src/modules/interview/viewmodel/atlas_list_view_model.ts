@@ -55,6 +55,7 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
   /** Loads the groups; the tiles read their files through it. */
   readonly album = new AtlasViewModel();
   readonly selection = new AtlasListDataSource();
+  private countedDrawn = false;
 
   constructor(private readonly options: AtlasListOptions = {}) {
     super({
@@ -93,7 +94,7 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
       )
       .catch((error: unknown) => {
         Log.e(`album list load failed: ${String(error)}`);
-        this.show({ ...this.state, settled: true });
+        this.setState({ ...this.state, settled: true });
       });
   }
 
@@ -114,6 +115,17 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     markRegionTree(arrival?.tree ?? [], this.state.filters.regions);
     // The panel reads the ticks off the tree itself; a new state draws them.
     this.setState({ ...this.state });
+  }
+
+  /**
+   * The page has drawn its first settled list. Counted once more at once, so the bar arrives with it
+   * and never two seconds later under a finger; not before, where the count would wait behind the
+   * album's own read.
+   */
+  listDrawn(): void {
+    if (this.countedDrawn) return;
+    this.countedDrawn = true;
+    this.countUploadState();
   }
 
   /** Asks both counts; each is written as its answer comes, in whichever order they come. */
@@ -140,7 +152,8 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     this.selection.imageList = groups;
     const next = { ...this.state, groups, settled: true };
     const reload = next.arrival === undefined && this.keepFirstArrival(next);
-    this.show(next, reload);
+    this.setState(next);
+    if (reload) void this.load();
   }
 
   /** Takes what the first load leaves for good into `next`; true when an initial region asks for a load. */
@@ -164,15 +177,5 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     next.regionLabel = choice.label;
     next.filters = { ...next.filters, regions: choice.regions };
     return true;
-  }
-
-  // The first settled list is counted once more at once, so the bar arrives with it and never two
-  // seconds later under a finger; not before, where the count would wait behind the album's read.
-  private show(next: AtlasListState, reload = false): void {
-    if (this.disposed) return;
-    const firstSettled = !this.state.settled;
-    this.setState(next);
-    if (reload) void this.load();
-    if (firstSettled) this.countUploadState();
   }
 }
