@@ -82,6 +82,16 @@ export function readRows(file: string, sql: string): unknown[] {
   }
 }
 
+/** Changes rows behind the module's back, as the host's camera does. */
+export function changeRows(file: string, sql: string): void {
+  const db = new BetterSqlite3(file, { fileMustExist: true });
+  try {
+    db.exec(sql);
+  } finally {
+    db.close();
+  }
+}
+
 export const CONFIG = (over: Record<string, unknown> = {}) =>
   JSON.stringify({
     fontColor: '#FFFFFF',

@@ -39,7 +39,7 @@ export default function AlbumSections() {
       />
       <AtlasGroupSections
         groups={groups}
-        listSource={source}
+        source={source}
         selectionMode={selectionMode}
         viewModel={vm}
         onItemLongPress={() => setSelectionMode(true)}

@@ -11,11 +11,16 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { useS } from '../../../generated/l10n';
-import { DragSelectGridView, gridGeometry } from '../../../lib/drag_select_grid_view/drag_select_grid_view';
+import {
+  DragSelectGridView,
+  type DragSelectGridViewController,
+  gridGeometry,
+} from '../../../lib/drag_select_grid_view/drag_select_grid_view';
 import { DraggableScrollbar } from '../../../lib/scrollbar/draggable_scrollbar';
+import type { MaskImage } from '../model/mask_image';
 import type { MaskImageGroup } from '../model/mask_image_group';
-import type { AtlasListDataSource, AtlasListItemDataSource } from '../viewmodel/atlas_list_data_source';
 import type { AtlasViewModel } from '../viewmodel/atlas_view_model';
+import type { GroupSelectionSource } from '../viewmodel/group_selection_source';
 import styles from './atlas_group_sections.module.css';
 import type { BodyWindow } from './stick_render';
 import { type StickySection, StickySectionList, type StickySectionListHandle } from './sticky_section_list';
@@ -34,11 +39,18 @@ export function groupGridHeight(listWidth: number, count: number): number {
   return gridGeometry(Math.max(0, listWidth - 2 * SIDE_PADDING), count, { columns: COLUMNS, spacing: SPACING }).height;
 }
 
-/** Every group's section (header 68 over its grid), and the distance from the list top to each group's end. */
-export function groupSections(groups: readonly MaskImageGroup[], listWidth: number): StickySection[] {
+/**
+ * Every group's section (header 68 over the grid of the photos it shows), and on each group the
+ * distance from the list top to its end.
+ */
+export function groupSections(
+  groups: readonly MaskImageGroup[],
+  listWidth: number,
+  shownPhotos: (group: MaskImageGroup) => readonly MaskImage[] = (group) => group.waterMarkCameraList,
+): StickySection[] {
   let end = 0;
   return groups.map((group) => {
-    const bodyHeight = groupGridHeight(listWidth, group.waterMarkCameraList.length);
+    const bodyHeight = groupGridHeight(listWidth, shownPhotos(group).length);
     end += SECTION_HEADER + bodyHeight;
     group.groupHeight = end;
     return { key: group.groupId, headerHeight: SECTION_HEADER, bodyHeight };
@@ -49,6 +61,19 @@ export function formatDay(time: number): string {
   const d = new Date(time);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/**
+ * The group's photo count for its header. A group read without a search text (or a date group,
+ * which the store gives no `allPhotoList`) counts the photos it holds.
+ */
+export function photoCount(group: MaskImageGroup): number {
+  return (group.allPhotoList ?? group.waterMarkCameraList).length;
+}
+
+/** The line under a group's name: its day and photo count, or nothing without a time. */
+export function dateLine(group: MaskImageGroup): string {
+  return group.groupTime === 0 ? '' : `${formatDay(group.groupTime)}  共${photoCount(group)}张`;
 }
 
 /** The box's inner width, measured before paint and again on every resize. */
@@ -81,41 +106,51 @@ export function SectionHeader({ name, control, date }: { name: string; control: 
 
 export interface AtlasGroupSectionsProps {
   groups: readonly MaskImageGroup[];
-  listSource: AtlasListDataSource;
+  /** The selection behind the grids and the headers' marks. */
+  source: GroupSelectionSource;
+  /** Changes whenever the source changed what groups show or how they are marked, for the same groups. */
+  version?: number;
   selectionMode: boolean;
   viewModel: AtlasViewModel;
   /** A tap on an item outside selection mode; −1 positions never arrive. */
   onItemTap?: (group: MaskImageGroup, position: number) => void;
-  /** A long press outside selection mode (the grid has already started a drag selection). */
+  /** A long press outside selection mode (the grid has already started a drag selection); −1 between cells. */
   onItemLongPress?: (group: MaskImageGroup, position: number) => void;
-  /** The scrollbar label for a list offset. */
+  /** The draggable scrollbar's label for a list offset; without one the list has no scrollbar. */
   labelText?: (offset: number) => string;
+  /** While items are selected, the back action first clears them; off where the page handles back. */
+  unselectOnBack?: boolean;
   onScroll?: (offset: number) => void;
   ref?: Ref<StickySectionListHandle>;
 }
 
 /**
  * The album's visit groups as sticky sections over five-column drag-select grids, virtualised by
- * exact geometry inside the draggable scrollbar. Only the rows on screen mount tiles.
+ * exact geometry, inside the draggable scrollbar when it has a label. Only the rows on screen mount
+ * tiles. The album list and the search results both draw their groups with it.
  */
 export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
-  const { groups, listSource, selectionMode, viewModel, labelText, onScroll, ref } = props;
+  const { groups, source, version = 0, selectionMode, viewModel, labelText, unselectOnBack, onScroll, ref } = props;
   const box = useRef<HTMLDivElement>(null);
   const list = useRef<StickySectionListHandle>(null);
   const width = useBoxWidth(box);
 
-  const sections = useMemo(() => groupSections(groups, width), [groups, width]);
+  const sections = useMemo(() => {
+    void version;
+    return groupSections(groups, width, (group) => source.shownPhotos(group));
+  }, [groups, width, source, version]);
   const latest = useRef(props);
   latest.current = props;
 
   const renderHeader = useCallback(
     (index: number) => {
+      void version;
       const group = groups[index];
       return group ? (
-        <GroupHeader source={listSource.getGroupItemDataSource(index)} selectionMode={selectionMode} />
+        <GroupHeader group={group} position={index} source={source} selectionMode={selectionMode} />
       ) : null;
     },
-    [groups, listSource, selectionMode],
+    [groups, source, selectionMode, version],
   );
   const renderBody = useCallback(
     (index: number, window: BodyWindow) => {
@@ -124,16 +159,19 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
       return (
         <GroupGrid
           group={group}
-          source={listSource.getGroupItemDataSource(index)}
+          photos={source.shownPhotos(group)}
+          controller={source.controllerFor(group, index)}
           selectionMode={selectionMode}
+          unselectOnBack={unselectOnBack}
           viewModel={viewModel}
           window={window}
+          version={version}
           onTap={(position) => latest.current.onItemTap?.(group, position)}
           onLongPress={(position) => latest.current.onItemLongPress?.(group, position)}
         />
       );
     },
-    [groups, listSource, selectionMode, viewModel],
+    [groups, source, selectionMode, unselectOnBack, viewModel, version],
   );
 
   const setRefs = useCallback(
@@ -145,84 +183,106 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
     [ref],
   );
 
+  const sectionList = (
+    <StickySectionList
+      ref={setRefs}
+      sections={sections}
+      renderHeader={renderHeader}
+      renderBody={renderBody}
+      overscan={OVERSCAN}
+      {...(onScroll ? { onScroll } : {})}
+      className={styles.list}
+    />
+  );
   return (
     <div ref={box} className={styles.box}>
-      <DraggableScrollbar
-        controller={list}
-        labelConstraints={{ width: 100, height: 38 }}
-        {...(labelText ? { labelTextBuilder: labelText } : {})}
-      >
-        <StickySectionList
-          ref={setRefs}
-          sections={sections}
-          renderHeader={renderHeader}
-          renderBody={renderBody}
-          overscan={OVERSCAN}
-          {...(onScroll ? { onScroll } : {})}
-          className={styles.list}
-        />
-      </DraggableScrollbar>
+      {labelText ? (
+        <DraggableScrollbar
+          controller={list}
+          labelConstraints={{ width: 100, height: 38 }}
+          labelTextBuilder={labelText}
+        >
+          {sectionList}
+        </DraggableScrollbar>
+      ) : (
+        sectionList
+      )}
     </div>
   );
 }
 
-function GroupHeader({ source, selectionMode }: { source: AtlasListItemDataSource; selectionMode: boolean }) {
+interface GroupHeaderProps {
+  group: MaskImageGroup;
+  position: number;
+  source: GroupSelectionSource;
+  selectionMode: boolean;
+}
+
+function GroupHeader({ group, position, source, selectionMode }: GroupHeaderProps) {
   const s = useS();
-  const all = useSyncExternalStore(source.allSelected.subscribe, source.allSelected.getSnapshot);
-  const group = source.group;
-  return (
-    <SectionHeader
-      name={group.groupName}
-      control={
-        selectionMode ? (
-          <button type="button" className={styles.selectAll} onClick={() => source.toggle()}>
-            <img src={all ? 'images/img_check_big.png' : 'images/img_no_check_big.png'} alt="" />
-            {s.select_all}
-          </button>
-        ) : null
-      }
-      date={group.groupTime === 0 ? '' : `${formatDay(group.groupTime)}  共${group.waterMarkCameraList.length}张`}
-    />
-  );
+  const mark = source.groupSelected(group, position);
+  const all = useSyncExternalStore(mark.subscribe, mark.getSnapshot);
+  const chip = selectionMode ? undefined : source.showAllChip?.(group);
+  let control = null;
+  if (selectionMode) {
+    control = (
+      <button type="button" className={styles.selectAll} onClick={() => source.toggleGroup(group, position)}>
+        <img src={all ? 'images/img_check_big.png' : 'images/img_no_check_big.png'} alt="" />
+        {s.select_all}
+      </button>
+    );
+  } else if (chip) {
+    control = (
+      <button type="button" className={styles.chip} onClick={() => source.flipShowAll?.(group)}>
+        {s[chip.key]}
+        <img src="images/icon_down_gray_n.png" alt="" className={chip.turned ? styles.turned : undefined} />
+      </button>
+    );
+  }
+  return <SectionHeader name={group.groupName} control={control} date={dateLine(group)} />;
 }
 
 interface GroupGridProps {
   group: MaskImageGroup;
-  source: AtlasListItemDataSource;
+  photos: readonly MaskImage[];
+  controller: DragSelectGridViewController;
   selectionMode: boolean;
+  unselectOnBack: boolean | undefined;
   viewModel: AtlasViewModel;
   window: BodyWindow;
+  version: number;
   onTap: (position: number) => void;
   onLongPress: (position: number) => void;
 }
 
 const GroupGrid = memo(function GroupGrid({
-  group,
-  source,
+  photos,
+  controller,
   selectionMode,
+  unselectOnBack,
   viewModel,
   window,
   onTap,
   onLongPress,
 }: GroupGridProps) {
-  const records = group.waterMarkCameraList;
-  if (records.length === 0) return <div className={styles.emptyBody} />;
+  if (photos.length === 0) return <div className={styles.emptyBody} />;
   return (
     <div className={styles.body}>
       <DragSelectGridView
-        controller={source.groupDragSelectController}
-        itemCount={records.length}
+        controller={controller}
+        itemCount={photos.length}
         columns={COLUMNS}
         spacing={SPACING}
         autoScrollHotspotHeight={64}
         selectionMode={selectionMode}
+        {...(unselectOnBack === undefined ? {} : { unselectOnBack })}
         window={window}
         onTap={(position) => {
           if (position >= 0) onTap(position);
         }}
         onLongPress={onLongPress}
         renderItem={(index, selected) => {
-          const photo = records[index];
+          const photo = photos[index];
           return photo ? (
             <WaterMarkImageItemWidget
               photo={photo}
@@ -237,12 +297,16 @@ const GroupGrid = memo(function GroupGrid({
   );
 }, sameGrid);
 
+// Taps reach the page through `latest`, so new callbacks alone draw nothing again.
 function sameGrid(a: GroupGridProps, b: GroupGridProps): boolean {
   return (
     a.group === b.group &&
-    a.source === b.source &&
+    a.photos === b.photos &&
+    a.controller === b.controller &&
     a.selectionMode === b.selectionMode &&
+    a.unselectOnBack === b.unselectOnBack &&
     a.viewModel === b.viewModel &&
+    a.version === b.version &&
     a.window.top === b.window.top &&
     a.window.bottom === b.window.bottom
   );

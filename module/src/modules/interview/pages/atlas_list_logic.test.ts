@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { BEIJING, HANGZHOU } from '../../../../test/regions';
 import { AddressType, AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
 import { MaskImage } from '../model/mask_image';
 import { MaskImageGroup } from '../model/mask_image_group';
+import { firstArrival, initialRegionChoice } from '../viewmodel/atlas_filters';
 import { groupSections } from './atlas_group_sections';
-import { dateJumpOffset, firstArrival, initialRegionChoice, scrollbarLabel, uploadBarState } from './atlas_list_logic';
+import { dateJumpOffset, scrollbarLabel, uploadBarState } from './atlas_list_logic';
 
 const LABELS = { allRegions: '全部区域', all: '全部', other: '其他' };
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
@@ -91,27 +93,10 @@ describe('upload bar', () => {
 });
 
 describe('first arrival', () => {
-  const beijing = {
-    provinceCode: '110000',
-    province: '北京市',
-    cityCode: '110100',
-    city: '北京市',
-    districtCode: '110105',
-    district: '朝阳区',
-  };
-  const zhejiang = {
-    provinceCode: '330000',
-    province: '浙江省',
-    cityCode: '330100',
-    city: '杭州市',
-    districtCode: '330106',
-    district: '西湖区',
-  };
-
   it('keeps the region tree, the visit days, the oldest day and "All regions" as the choice', () => {
     const groups = [
-      group(1, at(2024, 5, 5, 9), 1, beijing),
-      group(2, at(2024, 5, 5, 8), 1, zhejiang),
+      group(1, at(2024, 5, 5, 9), 1, BEIJING),
+      group(2, at(2024, 5, 5, 8), 1, HANGZHOU),
       group(3, at(2023, 3, 1), 1),
       group(-2, 0, 1),
     ];

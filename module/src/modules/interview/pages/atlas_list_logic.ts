@@ -1,6 +1,4 @@
-import { AddressType, type AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
 import type { MaskImageGroup } from '../model/mask_image_group';
-import { buildRegionTree, collectPhotoDates, type RegionTreeLabels } from './atlas_filters';
 import { formatDay } from './atlas_group_sections';
 
 /**
@@ -43,43 +41,4 @@ export function uploadBarState(waiting: number, failed: number): UploadBarState 
   if (waiting > 0) return { message: 'syncing', count: waiting };
   if (failed > 0) return { message: 'failed', count: failed };
   return undefined;
-}
-
-export interface FirstArrival {
-  /** "All regions", the provinces of the groups, "Other". */
-  tree: AtlasFilterAddressBean[];
-  photoDates: Date[];
-  /** The calendar's first day: the oldest group with a time, or `now`. */
-  firstDate: Date;
-  /** "All regions" on its own. */
-  chosenRegions: AtlasFilterAddressBean[];
-}
-
-/** What the page keeps from its first load for good: the region tree and the calendar's marks. */
-export function firstArrival(groups: readonly MaskImageGroup[], labels: RegionTreeLabels, now: Date): FirstArrival {
-  const tree = buildRegionTree(groups, labels);
-  let oldest = Number.POSITIVE_INFINITY;
-  for (const group of groups) if (group.groupTime !== 0 && group.groupTime < oldest) oldest = group.groupTime;
-  return {
-    tree,
-    photoDates: collectPhotoDates(groups),
-    firstDate: Number.isFinite(oldest) ? new Date(oldest) : now,
-    chosenRegions: tree[0] ? [tree[0]] : [],
-  };
-}
-
-/**
- * The region filter a page opened for one region starts with: that entry, or for a province found
- * in the tree the tree's own entry, so that every city of it counts.
- */
-export function initialRegionChoice(
-  tree: readonly AtlasFilterAddressBean[],
-  initial: AtlasFilterAddressBean,
-): { regions: AtlasFilterAddressBean[]; label: string } {
-  const label = initial.type === AddressType.all ? '' : (initial.name ?? '');
-  if (initial.type === AddressType.province) {
-    const found = tree.find((entry) => entry.code === initial.code);
-    if (found) return { regions: [found], label };
-  }
-  return { regions: [initial], label };
 }

@@ -1,21 +1,10 @@
-import {
-  type CSSProperties,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { FileInstanceModel } from '../../../common/data/file_instance_model';
-import { S, useS } from '../../../generated/l10n';
-import { CleanCalendarController } from '../../../lib/calendar/controllers/clean_calendar_controller';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useViewModel } from '../../../common/base/use_view_model';
+import { useS } from '../../../generated/l10n';
 import { ScrollableCleanCalendar } from '../../../lib/calendar/scrollable_clean_calendar';
 import { HostEvents, hostChannel } from '../../../platform/host';
 import { closePage } from '../../../platform/navigation/closing';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
-import { FilePathUtils } from '../../../utils/file_path_utils';
 import { Log } from '../../../utils/log_utils';
 import { StatisticsUtils } from '../../../utils/statistics_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -25,20 +14,10 @@ import { KrelDropdownMenuController } from '../../../widgets/dropdown/krel_dropd
 import { PageStateView, StateType } from '../../../widgets/state_view';
 import type { AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
 import type { MaskImageGroup } from '../model/mask_image_group';
-import { PictureStatus } from '../model/picture_status';
-import { AtlasListDataSource } from '../viewmodel/atlas_list_data_source';
-import { type AtlasFilterTypeBean, AtlasViewBean } from '../viewmodel/atlas_view_bean';
-import { AtlasViewModel } from '../viewmodel/atlas_view_model';
-import { markRegionTree } from './atlas_filters';
+import { playVideo } from '../viewmodel/album_actions';
+import { AtlasListViewModel } from '../viewmodel/atlas_list_view_model';
 import { AtlasGroupSections } from './atlas_group_sections';
-import {
-  dateJumpOffset,
-  type FirstArrival,
-  firstArrival,
-  initialRegionChoice,
-  scrollbarLabel,
-  uploadBarState,
-} from './atlas_list_logic';
+import { dateJumpOffset, scrollbarLabel, uploadBarState } from './atlas_list_logic';
 import styles from './atlas_list_page.module.css';
 import AtlasSearchPage from './atlas_search_page';
 import { FilterAddressPage } from './filter_address_page';
@@ -48,7 +27,6 @@ import { SelectBottomPage } from './select_bottom_page';
 import type { StickySectionListHandle } from './sticky_section_list';
 
 const ACCENT: CSSProperties = { color: '#0080FF' };
-const POLL_MS = 2000;
 const CALENDAR_HEIGHT = 430;
 const TYPE_HEIGHT = 66;
 
@@ -61,155 +39,46 @@ export interface AtlasListPageProps {
   initialRegion?: AtlasFilterAddressBean;
 }
 
-interface Filters {
-  type: AtlasFilterTypeBean;
-  regions: AtlasFilterAddressBean[];
-}
-
-interface Kept extends FirstArrival {
-  calendar: CleanCalendarController;
-}
-
 /** The site-visit album: every visit group newest first, with filters, upload state and selection. */
 export function AtlasListPage({ isCamera = false, onSelectionModeChange, initialRegion }: AtlasListPageProps) {
   const s = useS();
   const scope = usePageScope();
-  const [vm] = useState(() => new AtlasViewModel());
-  const [listSource] = useState(() => new AtlasListDataSource());
   const [dropdown] = useState(() => new KrelDropdownMenuController());
   const stackRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<StickySectionListHandle>(null);
-  const [groups, setGroups] = useState<MaskImageGroup[]>([]);
-  // Until the first load settles there is nothing to say, not even "No content yet".
-  const [settled, setSettled] = useState(false);
+  // The view model lives as long as the page and tells whichever owner the page has now.
+  const owner = useRef(onSelectionModeChange);
+  owner.current = onSelectionModeChange;
+  const [vm, album] = useViewModel(
+    () =>
+      new AtlasListViewModel({
+        initialRegion,
+        onSelectionModeChange: (on) => owner.current?.(on),
+        onDayTapped: (day, groups) => {
+          listRef.current?.scrollTo(dateJumpOffset(groups, day));
+          dropdown.hide();
+        },
+      }),
+  );
+  const { groups, settled, filters, regionLabel, upload, arrival } = album;
   const [selectionMode, setSelectionMode] = useState(false);
   // Entered by a long press, the search bar and the filter tabs leave only when the finger lifts:
   // removed at once they would move the grid under the dragging finger.
   const [holding, setHolding] = useState(false);
-  const [kept, setKept] = useState<Kept>();
-  const [filters, setFilters] = useState<Filters>(() => ({ type: new AtlasViewBean().typeList[0]!, regions: [] }));
-  const [regionLabel, setRegionLabel] = useState('');
-  const [counts, setCounts] = useState({ waiting: 0, failed: 0 });
-  const pollNow = useRef<() => void>(() => {});
   // Months of day cells are built when the date panel first opens, not with the list.
   const [calendarOpened, setCalendarOpened] = useState(false);
-  // The region panel reads ticks the page sets in place on its tree.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const allSelected = useSyncExternalStore(listSource.allSelected.subscribe, listSource.allSelected.getSnapshot);
-  const selected = useSyncExternalStore(listSource.selectedImages.subscribe, listSource.selectedImages.getSnapshot);
+  const selection = vm.selection;
+  const allSelected = useSyncExternalStore(selection.allSelected.subscribe, selection.allSelected.getSnapshot);
+  const selected = useSyncExternalStore(selection.selectedImages.subscribe, selection.selectedImages.getSnapshot);
+  const reload = () => void vm.load();
 
-  // Loads are started from event handlers, before the new filters have been drawn.
-  const current = useRef({ filters, groups, onSelectionModeChange, initialRegion });
-  current.current.groups = groups;
-  current.current.onSelectionModeChange = onSelectionModeChange;
-
-  const load = useCallback(() => {
-    const { type, regions } = current.current.filters;
-    FilePathUtils.getDBPath()
-      .then((path) =>
-        vm.getFilterImage(path, {
-          type: type.type,
-          addressList: regions,
-          editModle: (on) => current.current.onSelectionModeChange?.(on),
-        }),
-      )
-      .catch((error: unknown) => {
-        Log.e(`album list load failed: ${String(error)}`);
-        if (!vm.disposed) setSettled(true);
-      });
+  useEffect(() => {
+    void vm.open();
   }, [vm]);
 
-  const changeFilters = useCallback(
-    (next: Partial<Filters>) => {
-      current.current.filters = { ...current.current.filters, ...next };
-      setFilters(current.current.filters);
-      load();
-    },
-    [load],
-  );
-
-  const jumpToDay = useCallback(
-    (day: Date) => {
-      listRef.current?.scrollTo(dateJumpOffset(current.current.groups, day));
-      dropdown.hide();
-    },
-    [dropdown],
-  );
-
   useEffect(() => {
-    let built = false;
-    const arrive = () => {
-      const list = vm.state;
-      listSource.imageList = list;
-      current.current.groups = list;
-      setGroups(list);
-      setSettled(true);
-      if (built) return;
-      built = true;
-      const first = firstArrival(
-        list,
-        { allRegions: S.current.all_regions, all: S.current.all, other: S.current.other },
-        new Date(),
-      );
-      const calendar = new CleanCalendarController({
-        minDate: first.firstDate,
-        maxDate: new Date(),
-        onDayTapped: jumpToDay,
-        onRangeSelected: () => {},
-      });
-      setKept({ ...first, calendar });
-      current.current.filters = { ...current.current.filters, regions: first.chosenRegions };
-      setFilters(current.current.filters);
-      const initial = current.current.initialRegion;
-      if (!initial) return;
-      const choice = initialRegionChoice(first.tree, initial);
-      setRegionLabel(choice.label);
-      changeFilters({ regions: choice.regions });
-    };
-    const stop = vm.subscribe(arrive);
-    load();
-    return () => {
-      stop();
-      vm.dispose();
-      listSource.dispose();
-    };
-  }, [vm, listSource, load, changeFilters, jumpToDay]);
-
-  useEffect(() => {
-    let live = true;
-    const count = (status: PictureStatus, key: 'waiting' | 'failed') => {
-      const path = FileInstanceModel.instance.dbPath;
-      if (path === '') return;
-      const counter = new AtlasViewModel();
-      counter
-        .getImageCountByStatus(path, status)
-        .then(
-          (n) => {
-            Log.d(`periodic ${n}`);
-            if (live) setCounts((old) => (old[key] === n ? old : { ...old, [key]: n }));
-          },
-          (error: unknown) => Log.e(`upload state count failed: ${String(error)}`),
-        )
-        .finally(() => counter.dispose());
-    };
-    const poll = () => {
-      count(PictureStatus.FILE_TRANSFERSTATION_UPLOADED, 'waiting');
-      count(PictureStatus.FILE_ERROR_UPLOAD, 'failed');
-    };
-    pollNow.current = poll;
-    const timer = window.setInterval(poll, POLL_MS);
-    return () => {
-      live = false;
-      pollNow.current = () => {};
-      window.clearInterval(timer);
-    };
-  }, []);
-
-  // Counted once more as soon as the list is there, so the bar arrives with it and never two
-  // seconds later under a finger; not before, where it would wait behind the album's own read.
-  useEffect(() => {
-    if (settled) pollNow.current();
-  }, [settled]);
+    if (settled) vm.listDrawn();
+  }, [settled, vm]);
 
   // Before the browser can deliver the lift.
   useLayoutEffect(() => {
@@ -226,7 +95,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
   if (selectionMode && groups.length === 0) setSelectionMode(false);
 
   const enterSelection = () => {
-    if (listSource.imageList.length === 0) {
+    if (selection.imageList.length === 0) {
       ToastUtils.show(s.there_is_currently_no_data_available);
       return;
     }
@@ -235,7 +104,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
     onSelectionModeChange?.(true);
   };
   const leaveSelection = () => {
-    listSource.cancelSelectAll();
+    selection.cancelSelectAll();
     setSelectionMode(false);
     onSelectionModeChange?.(false);
   };
@@ -253,24 +122,20 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
     const record = group.waterMarkCameraList[position];
     if (!record) return;
     if (record.isVideo) {
-      HostEvents.send('edit_image', {
-        videoPath: vm.getFilePathByOs(record),
-        videoName: record.imageName,
-        type: 3,
-      });
+      playVideo(vm.album.getFilePathByOs(record), record.imageName);
       return;
     }
-    openPreview(scope, group.groupId, position, groups, load);
+    openPreview(scope, group.groupId, position, groups, reload);
   };
 
   const showFilters = !selectionMode || holding;
-  const tree = kept?.tree ?? [];
+  const tree = arrival?.tree ?? [];
   const menus = [
     {
       dropDownHeight: CALENDAR_HEIGHT,
       dropDownWidget:
-        kept && calendarOpened ? (
-          <ScrollableCleanCalendar calendarController={kept.calendar} photoDates={kept.photoDates} />
+        arrival && calendarOpened ? (
+          <ScrollableCleanCalendar calendarController={arrival.calendar} photoDates={arrival.photoDates} />
         ) : null,
     },
     {
@@ -279,7 +144,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
         <FilterTypePage
           onSelect={(type) => {
             dropdown.hide();
-            changeFilters({ type });
+            void vm.chooseType(type);
           }}
         />
       ),
@@ -290,10 +155,9 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
         tree.length === 0 ? null : (
           <FilterAddressPage
             addressList={tree}
-            onConfirm={(names, selection) => {
-              setRegionLabel(names);
+            onConfirm={(names, regions) => {
               dropdown.hide();
-              changeFilters({ regions: selection });
+              void vm.chooseRegions(names, regions);
             }}
           />
         ),
@@ -306,9 +170,9 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
       <AtlasGroupSections
         ref={listRef}
         groups={groups}
-        listSource={listSource}
+        source={selection}
         selectionMode={selectionMode}
-        viewModel={vm}
+        viewModel={vm.album}
         onItemTap={tapItem}
         onItemLongPress={() => {
           if (selectionMode) return;
@@ -348,7 +212,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
           <h1 className={styles.title}>{selectionMode ? s.count_selected(selected.length) : s.album_list}</h1>
           <div className={styles.actions}>
             {selectionMode ? (
-              <button type="button" className={styles.textButton} onClick={() => listSource.toggle()}>
+              <button type="button" className={styles.textButton} onClick={() => selection.toggle()}>
                 {allSelected ? s.deselect_all : s.select_all}
               </button>
             ) : (
@@ -376,7 +240,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
             className={styles.search}
             onClick={() => {
               StatisticsUtils.interviewEvent(58);
-              openSearch(scope, load);
+              openSearch(scope, reload);
             }}
           >
             <img src="images/icon_search.png" alt="" />
@@ -396,7 +260,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
             ]}
           />
         ) : null}
-        <UploadStateBar waiting={counts.waiting} failed={counts.failed} />
+        <UploadStateBar waiting={upload.waiting} failed={upload.failed} />
         <div className={styles.list}>{body}</div>
         {showFilters ? (
           <KrelDropDownMenu
@@ -406,18 +270,17 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
               if (!isShow) return;
               if (index === 2) {
                 StatisticsUtils.interviewEvent(59);
-                markRegionTree(tree, current.current.filters.regions);
-                redraw();
+                vm.markRegions();
               } else if (index === 0) {
                 setCalendarOpened(true);
-                const calendar = kept?.calendar;
+                const calendar = arrival?.calendar;
                 window.setTimeout(() => calendar?.jumpToMonth(new Date()), 1);
               }
             }}
           />
         ) : null}
       </div>
-      <SelectBottomPage selectedPhotos={selected} visible={selectionMode} onDeleted={load} />
+      <SelectBottomPage selectedPhotos={selected} visible={selectionMode} onDeleted={reload} />
     </div>
   );
 }

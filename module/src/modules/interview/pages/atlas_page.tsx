@@ -4,10 +4,9 @@ import { FileInstanceModel } from '../../../common/data/file_instance_model';
 import { useS } from '../../../generated/l10n';
 import type { PageArgs } from '../../../platform/navigation/page_args';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
-import { FilePathUtils } from '../../../utils/file_path_utils';
 import { Log } from '../../../utils/log_utils';
 import { StatisticsUtils } from '../../../utils/statistics_utils';
-import { AtlasViewModel, PathViewModel } from '../viewmodel/atlas_view_model';
+import { PathViewModel } from '../viewmodel/atlas_view_model';
 import { AtlasListPage } from './atlas_list_page';
 import styles from './atlas_page.module.css';
 import { markUploadGuideSeen, readAtlasPageArgs, shouldShowUploadGuide } from './atlas_page_logic';
@@ -39,7 +38,7 @@ export default function AtlasPage({ pageArgs }: AtlasPageProps) {
     let live = true;
     // The customer of this page, also when another page opens before the button is tapped.
     const crmId = FileInstanceModel.instance.crmId;
-    shouldShowUploadGuide(crmId, loadAllGroups)
+    shouldShowUploadGuide(crmId, () => pathViewModel.getAllGroups())
       .then((show) => {
         if (!live) return undefined;
         setGuide(show ? 'shown' : 'none');
@@ -52,7 +51,7 @@ export default function AtlasPage({ pageArgs }: AtlasPageProps) {
     return () => {
       live = false;
     };
-  }, []);
+  }, [pathViewModel]);
 
   return (
     <div className={styles.page} data-upload-guide={guide}>
@@ -116,16 +115,6 @@ function TabButton({
       {label}
     </button>
   );
-}
-
-async function loadAllGroups() {
-  const path = await FilePathUtils.getDBPath();
-  const viewModel = new AtlasViewModel();
-  try {
-    return await viewModel.getAlImage(path);
-  } finally {
-    viewModel.dispose();
-  }
 }
 
 // The guide and its player are a chunk of their own, fetched only for a customer who gets it.

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Selection } from '../../../lib/drag_select_grid_view/src/drag_select_grid_view/selection';
 import { MaskImage } from '../model/mask_image';
 import { MaskImageGroup } from '../model/mask_image_group';
-import { dateLine, SEARCH_MAX_LENGTH, SearchSelection, showAllChip, shownList } from './atlas_search_logic';
+import { dateLine } from './atlas_group_sections';
+import { SEARCH_MAX_LENGTH, SearchSelection, showAllChip, shownList } from './atlas_search_logic';
 import { applyEdit } from './edit_input_filter';
 
 const photo = (id: number, parentId = 1) =>

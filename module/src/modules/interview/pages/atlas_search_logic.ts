@@ -2,7 +2,7 @@ import { DragSelectGridViewController } from '../../../lib/drag_select_grid_view
 import { Selection } from '../../../lib/drag_select_grid_view/src/drag_select_grid_view/selection';
 import type { MaskImage } from '../model/mask_image';
 import type { MaskImageGroup } from '../model/mask_image_group';
-import { formatDay } from './atlas_group_sections';
+import type { GroupSelectionSource, Observed, ShowAllChip } from '../viewmodel/group_selection_source';
 
 /** Longest text the search field takes. */
 export const SEARCH_MAX_LENGTH = 250;
@@ -12,21 +12,8 @@ export function shownList(group: MaskImageGroup): MaskImage[] {
   return group.isAll && group.allPhotoList ? group.allPhotoList : group.waterMarkCameraList;
 }
 
-/**
- * The group's photo count for its header. A group read without a search text (or a date group,
- * which the store gives no `allPhotoList`) counts the photos it holds.
- */
-export function photoCount(group: MaskImageGroup): number {
-  return (group.allPhotoList ?? group.waterMarkCameraList).length;
-}
-
-/** The line under a group's name: its day and photo count, or nothing without a time. */
-export function dateLine(group: MaskImageGroup): string {
-  return group.groupTime === 0 ? '' : `${formatDay(group.groupTime)}  共${photoCount(group)}张`;
-}
-
 /** The chip of a group outside selection mode, or undefined when all its photos match. */
-export function showAllChip(group: MaskImageGroup): { key: 'only_matches' | 'show_all'; turned: boolean } | undefined {
+export function showAllChip(group: MaskImageGroup): ShowAllChip | undefined {
   const all = group.allPhotoList;
   if (!all || all.length === 0 || all.length === group.waterMarkCameraList.length) return undefined;
   return group.isAll ? { key: 'only_matches', turned: true } : { key: 'show_all', turned: false };
@@ -36,7 +23,7 @@ export function showAllChip(group: MaskImageGroup): { key: 'only_matches' | 'sho
  * The search page's selection. The records' `isSelect` marks are the truth (a reload brings fresh
  * records, all unselected); each group's grid controller mirrors the marks of its shown list.
  */
-export class SearchSelection {
+export class SearchSelection implements GroupSelectionSource {
   private groups: MaskImageGroup[] = [];
   private readonly controllers = new Map<number, { controller: DragSelectGridViewController; stop: () => void }>();
   private readonly listeners = new Set<() => void>();
@@ -76,6 +63,18 @@ export class SearchSelection {
     }
     for (const group of groups) this.mirror(group);
     this.changed();
+  }
+
+  shownPhotos(group: MaskImageGroup): readonly MaskImage[] {
+    return shownList(group);
+  }
+
+  groupSelected(group: MaskImageGroup): Observed<boolean> {
+    return { subscribe: this.subscribe, getSnapshot: () => group.isSelect === true };
+  }
+
+  showAllChip(group: MaskImageGroup): ShowAllChip | undefined {
+    return showAllChip(group);
   }
 
   /** The controller of a group's grid; the grid's taps and long presses arrive through it. */

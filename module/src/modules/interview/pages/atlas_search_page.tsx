@@ -1,16 +1,6 @@
-import {
-  memo,
-  type SyntheticEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type SyntheticEvent, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useViewModel } from '../../../common/base/use_view_model';
 import { useS } from '../../../generated/l10n';
-import { DragSelectGridView } from '../../../lib/drag_select_grid_view/drag_select_grid_view';
-import { HostEvents } from '../../../platform/host';
 import { closePage } from '../../../platform/navigation/closing';
 import { useBackInterceptor, usePageScope } from '../../../platform/navigation/page_scope';
 import { FilePathUtils } from '../../../utils/file_path_utils';
@@ -18,20 +8,14 @@ import { Log } from '../../../utils/log_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { PageStateView, StateType } from '../../../widgets/state_view';
 import type { MaskImageGroup } from '../model/mask_image_group';
+import { playVideo } from '../viewmodel/album_actions';
 import { AtlasViewModel } from '../viewmodel/atlas_view_model';
-import { groupGridHeight, SECTION_HEADER, SectionHeader, useBoxWidth } from './atlas_group_sections';
-import { dateLine, SEARCH_MAX_LENGTH, SearchSelection, showAllChip, shownList } from './atlas_search_logic';
+import { AtlasGroupSections } from './atlas_group_sections';
+import { SEARCH_MAX_LENGTH, SearchSelection, shownList } from './atlas_search_logic';
 import styles from './atlas_search_page.module.css';
 import { useFilteredField } from './edit_sheet_parts';
 import { openImagePreview } from './image_preview_page';
 import { SelectBottomPage } from './select_bottom_page';
-import type { BodyWindow } from './stick_render';
-import { type StickySection, StickySectionList } from './sticky_section_list';
-import { WaterMarkImageItemWidget } from './water_mark_image_item_widget';
-
-const COLUMNS = 5;
-const SPACING = 10;
-const OVERSCAN = 240;
 
 export interface AtlasSearchPageProps {
   /** Run after photos were deleted here; the album list passes its reload. */
@@ -42,7 +26,7 @@ export interface AtlasSearchPageProps {
 export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
   const s = useS();
   const scope = usePageScope();
-  const [provider] = useState(() => new AtlasViewModel());
+  const [provider] = useViewModel(() => new AtlasViewModel());
   const [selection] = useState(() => new SearchSelection());
   const version = useSyncExternalStore(selection.subscribe, selection.getSnapshot);
   const [selectMode, setSelectMode] = useState(false);
@@ -62,7 +46,6 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
     const stop = provider.subscribe(() => selection.setGroups(provider.state));
     return () => {
       stop();
-      provider.dispose();
       selection.dispose();
     };
   }, [provider, selection]);
@@ -102,11 +85,7 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
     const photo = shownList(group)[index];
     if (!photo) return;
     if (photo.isVideo) {
-      HostEvents.send('edit_image', {
-        videoPath: provider.getFilePathByOs(photo),
-        videoName: photo.imageName ?? '',
-        type: 3,
-      });
+      playVideo(provider.getFilePathByOs(photo), photo.imageName);
       return;
     }
     openImagePreview(scope, {
@@ -116,10 +95,9 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
       onDelete: reloadAfterDelete,
     });
   };
-  const latestTap = useRef(tapPhoto);
-  latestTap.current = tapPhoto;
-  const onTap = useCallback((group: MaskImageGroup, index: number) => latestTap.current(group, index), []);
-  const onLongPress = useCallback(() => setSelectMode(true), []);
+  const longPress = (_group: MaskImageGroup, index: number) => {
+    if (index >= 0) setSelectMode(true);
+  };
 
   const selected = useMemo(() => {
     void version;
@@ -171,14 +149,15 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
       </div>
       <div className={styles.body}>
         {groups.length > 0 ? (
-          <SearchSections
+          <AtlasGroupSections
             groups={groups}
-            selection={selection}
+            source={selection}
             version={version}
-            selectMode={selectMode}
+            selectionMode={selectMode}
             viewModel={provider}
-            onTap={onTap}
-            onLongPress={onLongPress}
+            unselectOnBack={false}
+            onItemTap={tapPhoto}
+            onItemLongPress={longPress}
           />
         ) : (
           <PageStateView msg={s.search_empty} type={StateType.empty} />
@@ -188,157 +167,3 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
     </div>
   );
 }
-
-interface SearchSectionsProps {
-  groups: readonly MaskImageGroup[];
-  selection: SearchSelection;
-  /** Changes with every mark, every "Show all" and every new result. */
-  version: number;
-  selectMode: boolean;
-  viewModel: AtlasViewModel;
-  onTap: (group: MaskImageGroup, index: number) => void;
-  onLongPress: () => void;
-}
-
-function SearchSections({
-  groups,
-  selection,
-  version,
-  selectMode,
-  viewModel,
-  onTap,
-  onLongPress,
-}: SearchSectionsProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const width = useBoxWidth(box);
-
-  const sections = useMemo<StickySection[]>(() => {
-    void version;
-    return groups.map((group) => ({
-      key: group.groupId,
-      headerHeight: SECTION_HEADER,
-      bodyHeight: groupGridHeight(width, shownList(group).length),
-    }));
-  }, [groups, width, version]);
-
-  const renderHeader = useCallback(
-    (index: number) => {
-      void version;
-      const group = groups[index];
-      return group ? <GroupHeader group={group} selection={selection} selectMode={selectMode} /> : null;
-    },
-    [groups, selection, selectMode, version],
-  );
-  const renderBody = useCallback(
-    (index: number, window: BodyWindow) => {
-      const group = groups[index];
-      if (!group) return null;
-      return (
-        <GroupGrid
-          group={group}
-          count={shownList(group).length}
-          selection={selection}
-          selectMode={selectMode}
-          viewModel={viewModel}
-          window={window}
-          version={version}
-          onTap={onTap}
-          onLongPress={onLongPress}
-        />
-      );
-    },
-    [groups, selection, selectMode, viewModel, version, onTap, onLongPress],
-  );
-
-  return (
-    <div ref={box} className={styles.sections}>
-      <StickySectionList
-        sections={sections}
-        renderHeader={renderHeader}
-        renderBody={renderBody}
-        overscan={OVERSCAN}
-        className={styles.list}
-      />
-    </div>
-  );
-}
-
-function GroupHeader({
-  group,
-  selection,
-  selectMode,
-}: {
-  group: MaskImageGroup;
-  selection: SearchSelection;
-  selectMode: boolean;
-}) {
-  const s = useS();
-  const chip = showAllChip(group);
-  let control = null;
-  if (selectMode) {
-    control = (
-      <button type="button" className={styles.selectAll} onClick={() => selection.toggleGroup(group)}>
-        <img src={group.isSelect === true ? 'images/img_check_big.png' : 'images/img_no_check_big.png'} alt="" />
-        {s.select_all}
-      </button>
-    );
-  } else if (chip) {
-    control = (
-      <button type="button" className={styles.chip} onClick={() => selection.flipShowAll(group)}>
-        {s[chip.key]}
-        <img src="images/icon_down_gray_n.png" alt="" className={chip.turned ? styles.turned : undefined} />
-      </button>
-    );
-  }
-  return <SectionHeader name={group.groupName} control={control} date={dateLine(group)} />;
-}
-
-interface GroupGridProps {
-  group: MaskImageGroup;
-  count: number;
-  selection: SearchSelection;
-  selectMode: boolean;
-  viewModel: AtlasViewModel;
-  window: BodyWindow;
-  version: number;
-  onTap: (group: MaskImageGroup, index: number) => void;
-  onLongPress: () => void;
-}
-
-const GroupGrid = memo(function GroupGrid({
-  group,
-  count,
-  selection,
-  selectMode,
-  viewModel,
-  window,
-  onTap,
-  onLongPress,
-}: GroupGridProps) {
-  const list = shownList(group);
-  return (
-    <div className={styles.grid}>
-      <DragSelectGridView
-        controller={selection.controllerFor(group)}
-        itemCount={count}
-        columns={COLUMNS}
-        spacing={SPACING}
-        selectionMode={selectMode}
-        unselectOnBack={false}
-        window={window}
-        onTap={(index) => {
-          if (index >= 0) onTap(group, index);
-        }}
-        onLongPress={(index) => {
-          if (index >= 0) onLongPress();
-        }}
-        renderItem={(index, selected) => {
-          const photo = list[index];
-          return photo ? (
-            <WaterMarkImageItemWidget photo={photo} selected={selected} selectMode={selectMode} viewModel={viewModel} />
-          ) : null;
-        }}
-      />
-    </div>
-  );
-});

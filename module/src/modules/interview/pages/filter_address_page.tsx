@@ -1,7 +1,14 @@
 import { useReducer, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
-import { collectRegionChoice, confirmLabel, resetRegions, selectedCount, tapCity, tapProvince } from './atlas_filters';
+import {
+  collectRegionChoice,
+  confirmLabel,
+  resetRegions,
+  selectedCount,
+  tapCity,
+  tapProvince,
+} from '../viewmodel/atlas_filters';
 import styles from './filter_address_page.module.css';
 
 export interface FilterAddressPageProps {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BEIJING, HANGZHOU } from '../../../../test/regions';
 import { Settings } from '../../../common/const/settings';
 import { AddressType } from '../model/atlas_filter_address_bean';
 import { MaskImage } from '../model/mask_image';
@@ -29,23 +30,6 @@ function group(id: number, fields: Partial<MaskImageGroup> = {}, count = 1): Mas
   });
 }
 
-const hangzhou = {
-  provinceCode: '330000',
-  province: '浙江省',
-  cityCode: '330100',
-  city: '杭州市',
-  districtCode: '330106',
-  district: '西湖区',
-};
-const beijing = {
-  provinceCode: '110000',
-  province: '北京市',
-  cityCode: '110100',
-  city: '北京市',
-  districtCode: '110105',
-  district: '朝阳区',
-};
-
 describe('count badge', () => {
   it.each([
     [0, '0'],
@@ -74,12 +58,12 @@ describe('region by zoom', () => {
       { code: '330000', name: '浙江省', type: AddressType.city, cityList: [['330100', '杭州市', AddressType.city]] },
     ],
   ])('a city of a province at zoom %d', (zoom, expected) => {
-    expect(json(group(1, hangzhou), zoom)).toEqual(expected);
+    expect(json(group(1, HANGZHOU), zoom)).toEqual(expected);
   });
 
   it.each([
-    ['codes equal', { ...beijing, cityCode: '110000' }],
-    ['names equal', beijing],
+    ['codes equal', { ...BEIJING, cityCode: '110000' }],
+    ['names equal', BEIJING],
   ])('a city at province level (%s) at zoom 10 is narrowed to its district', (_name, fields) => {
     expect(json(group(1, fields), 10).cityList).toEqual([['110105', '朝阳区', AddressType.city]]);
   });

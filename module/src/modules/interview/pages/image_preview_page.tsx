@@ -1,17 +1,16 @@
 import { type CSSProperties, useReducer, useRef, useState } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
 import { type S, useS } from '../../../generated/l10n';
-import { HostEvents } from '../../../platform/host';
 import { Media } from '../../../platform/media';
 import { closeOwnLayer } from '../../../platform/navigation/closing';
 import { type PageScope, usePageScope } from '../../../platform/navigation/page_scope';
-import { LoadingUtils } from '../../../utils/loading_utils';
 import { Log } from '../../../utils/log_utils';
 import { StatisticsUtils } from '../../../utils/statistics_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { MaskImage } from '../model/mask_image';
 import { MaskImageConfig } from '../model/mask_image_config';
 import type { MaskImageGroup } from '../model/mask_image_group';
+import { AlbumActions, deletePhotos, remarkPhoto, renamePhoto, saveToPhoneAlbum } from '../viewmodel/album_actions';
 import { AtlasViewModel, type SceneMark } from '../viewmodel/atlas_view_model';
 import { EditDeletePage } from './edit_delete_page';
 import { EditRemarkPage } from './edit_remark_page';
@@ -60,6 +59,8 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
   const s = useS();
   const scope = usePageScope();
   const [vm] = useViewModel(() => new AtlasViewModel());
+  // One database write at a time, so a failure can leave exactly what the database holds.
+  const [actions] = useState(() => new AlbumActions(vm, 'preview'));
   const [photoList] = useState(() => flattenGroups(groupList));
   const [initialPage] = useState(() => startPage(groupList, groupId, startIndex));
   const [currentIndex, setCurrentIndex] = useState(initialPage);
@@ -67,35 +68,16 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
   const pager = useRef<PhotoPagerHandle>(null);
   const shown = useRef(currentIndex);
   shown.current = currentIndex;
-  // One database write at a time, so a failure can leave exactly what the database holds.
-  const writing = useRef(false);
 
   const current = photoList[currentIndex];
   const tabs = current
     ? groupTabs(groupList, current.parentId, current.id)
     : { showPrevious: false, showNext: false, indexLabel: '' };
 
-  const write = async (work: () => Promise<unknown>, failedText: string, what: string): Promise<boolean> => {
-    if (writing.current) return false;
-    writing.current = true;
-    LoadingUtils.show();
-    try {
-      await work();
-      return true;
-    } catch (error) {
-      Log.e(`preview: ${what} failed: ${String(error)}`);
-      ToastUtils.show(failedText);
-      return false;
-    } finally {
-      LoadingUtils.dismiss();
-      writing.current = false;
-    }
-  };
-
   const saveToAlbum = () => {
     StatisticsUtils.interviewEvent(63);
     if (!current) return;
-    HostEvents.send('edit_image', { images: [current.id], type: 1 });
+    saveToPhoneAlbum([current.id]);
   };
 
   const rename = () => {
@@ -103,13 +85,8 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
     const item = current;
     if (!item) return;
     const confirmed = async (baseName: string) => {
-      const originalName = item.imageName;
       const name = renamedName(baseName, item.isVideo);
-      if (!(await write(() => vm.updateImageName(item.id, name), s.operation_failed_try_again, `rename of ${item.id}`)))
-        return;
-      item.imageName = name;
-      redraw();
-      HostEvents.send('edit_image', { originalName, name, id: item.id, type: 4 });
+      if ((await actions.run(renamePhoto, { photo: item, name })).status === 'done') redraw();
     };
     void showEditSheet(
       scope,
@@ -131,17 +108,7 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
       return;
     }
     const confirmed = async (text: string) => {
-      config.isRemark = true;
-      const configText = config.toJsonText();
-      const saved = await write(
-        () => vm.updateImageRemark(item.id, text, configText),
-        s.operation_failed_try_again,
-        `remark of ${item.id}`,
-      );
-      if (!saved) return;
-      item.remark = text;
-      item.imageConfig = configText;
-      redraw();
+      if ((await actions.run(remarkPhoto, { photo: item, remark: text, config })).status === 'done') redraw();
     };
     void showEditSheet(scope, <EditRemarkPage remark={remarkOf(item)} onConfirm={(text) => void confirmed(text)} />);
   };
@@ -150,7 +117,7 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
     const item = current;
     if (!item) return;
     const confirmed = async () => {
-      if (!(await write(() => vm.deleteImage([item]), s.delete_failed_try_again, `delete of ${item.id}`))) return;
+      if ((await actions.run(deletePhotos, [item])).status !== 'done') return;
       const at = photoList.indexOf(item);
       if (at < 0) return;
       const onScreen = photoList[shown.current];

@@ -1,12 +1,12 @@
-import { type CSSProperties, useRef } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
+import { useViewModel } from '../../../common/base/use_view_model';
 import { useS } from '../../../generated/l10n';
 import { HostEvents } from '../../../platform/host';
 import { usePageScope } from '../../../platform/navigation/page_scope';
-import { LoadingUtils } from '../../../utils/loading_utils';
-import { Log } from '../../../utils/log_utils';
 import { StatisticsUtils } from '../../../utils/statistics_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { MaskImage } from '../model/mask_image';
+import { AlbumActions, deletePhotos, saveToPhoneAlbum } from '../viewmodel/album_actions';
 import { AtlasViewModel } from '../viewmodel/atlas_view_model';
 import { showAtlasUploadSheet } from './atlas_upload_page';
 import { EditDeletePage } from './edit_delete_page';
@@ -33,9 +33,10 @@ export function SelectBottomPage(props: SelectBottomPageProps) {
   const { selectedPhotos, visible = true } = props;
   const s = useS();
   const scope = usePageScope();
+  const [album] = useViewModel(() => new AtlasViewModel());
+  const [actions] = useState(() => new AlbumActions(album, 'selection bar'));
   const latest = useRef(props);
   latest.current = props;
-  const deleting = useRef(false);
 
   if (!visible) return null;
   const idle = selectedPhotos.length === 0;
@@ -56,11 +57,7 @@ export function SelectBottomPage(props: SelectBottomPageProps) {
       scope,
       <EditDeletePage
         onConfirm={() => {
-          if (photos.length === 0 || deleting.current) return;
-          deleting.current = true;
-          void deletePhotos(photos, s.delete_successful, s.delete_failed_try_again, latest).finally(() => {
-            deleting.current = false;
-          });
+          if (photos.length > 0) void deleteSelected(actions, photos, s.delete_successful, latest);
         }}
       />,
     );
@@ -70,7 +67,7 @@ export function SelectBottomPage(props: SelectBottomPageProps) {
     StatisticsUtils.interviewEvent(61);
     if (selectedPhotos.length === 0) return;
     const images = selectedPhotos.map((photo) => photo.id);
-    HostEvents.send('edit_image', { type: 1, images });
+    saveToPhoneAlbum(images);
     latest.current.onSavedToAlbum?.(images);
   };
 
@@ -87,26 +84,16 @@ export function SelectBottomPage(props: SelectBottomPageProps) {
  * Waits for the records to be deleted before telling anyone: only then the host hears of it, the
  * toast says so and the owner reloads. A failed delete changed nothing, so the selection stays.
  */
-async function deletePhotos(
+async function deleteSelected(
+  actions: AlbumActions,
   photos: MaskImage[],
   doneText: string,
-  failedText: string,
   owner: { readonly current: SelectBottomPageProps },
 ): Promise<void> {
-  LoadingUtils.show();
-  let deletedIds: number[];
-  try {
-    const result = await new AtlasViewModel().deleteImage(photos);
-    const gone = new Set(result.deletedIds);
-    deletedIds = photos.map((photo) => photo.id).filter((id) => gone.has(id));
-  } catch (error) {
-    Log.e(`deleting ${photos.length} photos failed: ${String(error)}`);
-    ToastUtils.show(failedText);
-    owner.current.onDeleteFailed?.(error);
-    return;
-  } finally {
-    LoadingUtils.dismiss();
-  }
+  const outcome = await actions.run(deletePhotos, photos);
+  if (outcome.status === 'failed') owner.current.onDeleteFailed?.(outcome.error);
+  if (outcome.status !== 'done') return;
+  const deletedIds = outcome.value;
   // Records another page deleted already are not announced again.
   if (deletedIds.length > 0) HostEvents.send('edit_image', { type: 2, images: deletedIds });
   ToastUtils.show(doneText);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useS } from '../../../generated/l10n';
-import { HostEvents } from '../../../platform/host';
+import { playVideo } from '../viewmodel/album_actions';
 import { hasMediaPath, MediaStills, useMediaStill } from './thumbnail_source';
 import styles from './video_page.module.css';
 
@@ -30,7 +30,7 @@ export function VideoPage({ videoPath, videoName, fit }: VideoPageProps) {
         type="button"
         className={styles.play}
         aria-label={s.video}
-        onClick={() => HostEvents.send('edit_image', { videoPath, videoName, type: 3 })}
+        onClick={() => playVideo(videoPath, videoName)}
       >
         <img src="images/img_video_play.png" alt="" draggable={false} />
       </button>

@@ -6,14 +6,14 @@ import { Log } from '../../../utils/log_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { showCustomDialog } from '../../../widgets/customDialog';
 import type { MaskImage } from '../model/mask_image';
-import { AtlasViewModel } from '../viewmodel/atlas_view_model';
+import type { AtlasViewModel } from '../viewmodel/atlas_view_model';
 import styles from './watermark_page.module.css';
 import { type SecurityBlock, type WatermarkLayout, watermarkLayout } from './watermark_text';
 
 export interface WatermarkPageProps {
   photo: MaskImage;
-  /** The page's view model, for the anti-counterfeit switch; a bare one when absent. */
-  viewModel?: AtlasViewModel;
+  /** The page's view model, for the anti-counterfeit switch. */
+  viewModel: AtlasViewModel;
 }
 
 /**
@@ -35,7 +35,7 @@ export function WatermarkPage({ photo, viewModel }: WatermarkPageProps) {
     switching.current = true;
     const before = photo.imageConfig;
     try {
-      await (viewModel ?? new AtlasViewModel()).uploadConfig(photo, () => confirmSwitchOff(scope, s), redraw);
+      await viewModel.uploadConfig(photo, () => confirmSwitchOff(scope, s), redraw);
     } catch (error) {
       Log.e(`anti-counterfeit switch of record ${photo.id} failed: ${String(error)}`);
       if (before !== undefined) photo.imageConfig = before;

@@ -3,6 +3,7 @@ import { DragSelectGridViewController } from '../../../lib/drag_select_grid_view
 import { Selection } from '../../../lib/drag_select_grid_view/src/drag_select_grid_view/selection';
 import type { MaskImage } from '../model/mask_image';
 import type { MaskImageGroup } from '../model/mask_image_group';
+import type { GroupSelectionSource, Observed } from './group_selection_source';
 
 /** The selection of one visit group: its grid's controller and an all-selected flag. */
 export class AtlasListItemDataSource {
@@ -71,7 +72,7 @@ export class AtlasListItemDataSource {
 }
 
 /** The selection across every group of the album list. */
-export class AtlasListDataSource {
+export class AtlasListDataSource implements GroupSelectionSource {
   readonly allSelected = new ValueNotifier(false);
   readonly selectedImages = new ValueNotifier<MaskImage[]>([]);
   private readonly sources = new Map<number, AtlasListItemDataSource>();
@@ -111,6 +112,22 @@ export class AtlasListDataSource {
     const source = group ? this.sources.get(group.groupId) : undefined;
     if (!source) throw new RangeError(`no group at position ${position}`);
     return source;
+  }
+
+  shownPhotos(group: MaskImageGroup): readonly MaskImage[] {
+    return group.waterMarkCameraList;
+  }
+
+  controllerFor(_group: MaskImageGroup, position: number): DragSelectGridViewController {
+    return this.getGroupItemDataSource(position).groupDragSelectController;
+  }
+
+  groupSelected(_group: MaskImageGroup, position: number): Observed<boolean> {
+    return this.getGroupItemDataSource(position).allSelected;
+  }
+
+  toggleGroup(_group: MaskImageGroup, position: number): void {
+    this.getGroupItemDataSource(position).toggle();
   }
 
   get itemSources(): readonly AtlasListItemDataSource[] {

@@ -1,52 +1,33 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CONFIG, readRows, TempDir, writeCameraDb } from '../../../../test/camera_db';
-import { FakeHost } from '../../../../test/fake_host';
-import { DataRepository } from '../../../common/data/data_repository';
+import { describe, expect, it } from 'vitest';
+import { withAlbumStore } from '../../../../test/album_store';
+import { CONFIG, readRows } from '../../../../test/camera_db';
 import { FileInstanceModel } from '../../../common/data/file_instance_model';
-import { HttpDataSourceImpl } from '../../../common/data/source/http/http_data_source';
-import { type LocalDataSource, LocalDataSourceImpl } from '../../../common/data/source/local/local_data_source';
-import { openNodeDatabase } from '../../../platform/sqlite/node_driver';
+import type { LocalDataSource } from '../../../common/data/source/local/local_data_source';
 import type { MaskImage } from '../model/mask_image';
 import { AtlasViewModel } from './atlas_view_model';
 
-const dir = new TempDir();
-const host = new FakeHost();
-let file = '';
-let n = 0;
-const local = new LocalDataSourceImpl(openNodeDatabase);
-
-beforeAll(() => host.start());
-afterAll(() => dir.remove());
-beforeEach(() => {
-  n += 1;
-  file = writeCameraDb(dir.file(`vm-${n}.db`), {
-    groups: [
-      { _id: 1, groupTime: 2000, groupName: 'A' },
-      { _id: 2, groupTime: 1000, groupName: 'B' },
-    ],
-    records: [
-      {
-        _id: 1,
-        PARENT_ID: 1,
-        FILE_NAME: '1.jpg',
-        LOCAL_PATH: '/media/1.jpg',
-        IS_VIDEO: 0,
-        config: CONFIG({ markVisible: false, isSceneMark: true, watermarkText: '现场' }),
-      },
-      { _id: 2, PARENT_ID: 1, FILE_NAME: '2.jpg', LOCAL_PATH: '/media/2.jpg', IS_VIDEO: 0, config: CONFIG() },
-      { _id: 3, PARENT_ID: 2, FILE_NAME: '3.mp4', LOCAL_PATH: '/media/3.mp4', IS_VIDEO: 1, config: '{"fontColor": 1}' },
-    ],
-  });
-  FileInstanceModel.instance.dbPath = '';
-  DataRepository.resetForTesting(new HttpDataSourceImpl(''), local);
-  host.answer('host.invoke', { result: file });
-  host.answer('file.documentsDir', { result: '/docs' });
-  host.answer('file.delete', { result: true });
-  host.requests.length = 0;
+const store = withAlbumStore({
+  groups: [
+    { _id: 1, groupTime: 2000, groupName: 'A' },
+    { _id: 2, groupTime: 1000, groupName: 'B' },
+  ],
+  records: [
+    {
+      _id: 1,
+      PARENT_ID: 1,
+      FILE_NAME: '1.jpg',
+      LOCAL_PATH: '/media/1.jpg',
+      IS_VIDEO: 0,
+      config: CONFIG({ markVisible: false, isSceneMark: true, watermarkText: '现场' }),
+    },
+    { _id: 2, PARENT_ID: 1, FILE_NAME: '2.jpg', LOCAL_PATH: '/media/2.jpg', IS_VIDEO: 0, config: CONFIG() },
+    { _id: 3, PARENT_ID: 2, FILE_NAME: '3.mp4', LOCAL_PATH: '/media/3.mp4', IS_VIDEO: 1, config: '{"fontColor": 1}' },
+  ],
 });
+const { host, local } = store;
 
 async function loaded(vm: AtlasViewModel): Promise<MaskImage[]> {
-  await vm.getFilterImage(file);
+  await vm.getFilterImage(store.file());
   return vm.state.flatMap((g) => g.waterMarkCameraList);
 }
 
@@ -54,10 +35,10 @@ describe('album view model', () => {
   it('publishes only groups with records and leaves selection mode when nothing is left', async () => {
     const vm = new AtlasViewModel();
     let editing: boolean | undefined;
-    await vm.getFilterImage(file, { type: 1, editModle: (e) => (editing = e) });
+    await vm.getFilterImage(store.file(), { type: 1, editModle: (e) => (editing = e) });
     expect(vm.state.map((g) => g.groupId)).toEqual([2]);
     expect(editing).toBeUndefined();
-    await vm.getFilterImage(file, { searchText: 'nothing matches this', editModle: (e) => (editing = e) });
+    await vm.getFilterImage(store.file(), { searchText: 'nothing matches this', editModle: (e) => (editing = e) });
     expect(vm.state).toEqual([]);
     expect(editing).toBe(false);
   });
@@ -70,10 +51,10 @@ describe('album view model', () => {
       if (filter?.type === 0) await gate;
       return local.getAllMaskImages(path, filter);
     };
-    DataRepository.resetForTesting(new HttpDataSourceImpl(''), slow);
+    store.useLocal(slow);
     const vm = new AtlasViewModel();
-    const older = vm.getFilterImage(file, { type: 0 });
-    await vm.getFilterImage(file, { type: 1 });
+    const older = vm.getFilterImage(store.file(), { type: 0 });
+    await vm.getFilterImage(store.file(), { type: 1 });
     release();
     await older;
     expect(vm.state.map((g) => g.groupId)).toEqual([2]);
@@ -81,8 +62,8 @@ describe('album view model', () => {
 
   it('a failing load rejects and keeps what was shown', async () => {
     const vm = new AtlasViewModel();
-    await vm.getFilterImage(file);
-    await expect(vm.getFilterImage(dir.file('missing.db'))).rejects.toThrow();
+    await vm.getFilterImage(store.file());
+    await expect(vm.getFilterImage(store.path('missing.db'))).rejects.toThrow();
     expect(vm.state.map((g) => g.groupId)).toEqual([1, 2]);
   });
 
@@ -91,28 +72,28 @@ describe('album view model', () => {
     const [first, second] = await loaded(vm);
     const result = await vm.deleteImage([first as MaskImage, second as MaskImage]);
     expect(result).toEqual({ deletedIds: [1, 2], fileFailures: [] });
-    expect(FileInstanceModel.instance.dbPath).toBe(file);
+    expect(FileInstanceModel.instance.dbPath).toBe(store.file());
     expect(host.requests.filter((r) => r.method === 'file.delete').map((r) => r.params)).toEqual([
       { path: '/media/1.jpg' },
       { path: '/media/2.jpg' },
     ]);
-    expect(readRows(file, 'SELECT _id FROM WATER_MARK_CAMERA_GROUP')).toEqual([{ _id: 2 }]);
+    expect(readRows(store.file(), 'SELECT _id FROM WATER_MARK_CAMERA_GROUP')).toEqual([{ _id: 2 }]);
   });
 
   it('a failing database delete rejects and touches no file', async () => {
     const vm = new AtlasViewModel();
     const [first] = await loaded(vm);
-    FileInstanceModel.instance.dbPath = dir.file('missing.db');
+    FileInstanceModel.instance.dbPath = store.path('missing.db');
     await expect(vm.deleteImage([first as MaskImage])).rejects.toThrow();
     expect(host.requests.some((r) => r.method === 'file.delete')).toBe(false);
-    expect(readRows(file, 'SELECT COUNT(*) n FROM WATER_MARK_CAMERA_DB')).toEqual([{ n: 3 }]);
+    expect(readRows(store.file(), 'SELECT COUNT(*) n FROM WATER_MARK_CAMERA_DB')).toEqual([{ n: 3 }]);
   });
 
   it('edits settle when written', async () => {
     const vm = new AtlasViewModel();
     await vm.updateImageRemark(1, `"quoted" 100%`, CONFIG({ isRemark: true }));
     await vm.updateImageName(2, 'new.jpg');
-    expect(readRows(file, 'SELECT REMARK, FILE_NAME FROM WATER_MARK_CAMERA_DB WHERE _id IN (1, 2)')).toEqual([
+    expect(readRows(store.file(), 'SELECT REMARK, FILE_NAME FROM WATER_MARK_CAMERA_DB WHERE _id IN (1, 2)')).toEqual([
       { REMARK: `"quoted" 100%`, FILE_NAME: '1.jpg' },
       { REMARK: null, FILE_NAME: 'new.jpg' },
     ]);
@@ -137,7 +118,7 @@ describe('album view model', () => {
       async () => true,
       () => done++,
     );
-    const stored = readRows(file, 'SELECT config FROM WATER_MARK_CAMERA_DB WHERE _id IN (1, 2)') as {
+    const stored = readRows(store.file(), 'SELECT config FROM WATER_MARK_CAMERA_DB WHERE _id IN (1, 2)') as {
       config: string;
     }[];
     expect(stored.map((r) => JSON.parse(r.config).markVisible)).toEqual([true, false]);

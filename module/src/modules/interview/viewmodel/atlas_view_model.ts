@@ -144,4 +144,9 @@ export class PathViewModel extends BaseViewModel<string> {
     this.setState(path);
     return path;
   }
+
+  /** Every group of the album, unfiltered, on the host's path; the state is left alone. */
+  async getAllGroups(): Promise<MaskImageGroup[]> {
+    return this.repository.getAllMaskImages(await FilePathUtils.getDBPath());
+  }
 }

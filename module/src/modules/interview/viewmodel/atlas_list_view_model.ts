@@ -1,0 +1,181 @@
+import { BaseViewModel } from '../../../common/base/base_view_model';
+import { FileInstanceModel } from '../../../common/data/file_instance_model';
+import { S } from '../../../generated/l10n';
+import { CleanCalendarController } from '../../../lib/calendar/controllers/clean_calendar_controller';
+import { FilePathUtils } from '../../../utils/file_path_utils';
+import { Log } from '../../../utils/log_utils';
+import type { AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
+import type { MaskImageGroup } from '../model/mask_image_group';
+import { PictureStatus } from '../model/picture_status';
+import { type FirstArrival, firstArrival, initialRegionChoice, markRegionTree } from './atlas_filters';
+import { AtlasListDataSource } from './atlas_list_data_source';
+import { type AtlasFilterTypeBean, AtlasViewBean } from './atlas_view_bean';
+import { AtlasViewModel } from './atlas_view_model';
+
+export const UPLOAD_POLL_MS = 2000;
+
+export interface AtlasListFilters {
+  type: AtlasFilterTypeBean;
+  regions: AtlasFilterAddressBean[];
+}
+
+/** What the first load leaves for good: the region tree, the calendar and the days it marks. */
+export interface AtlasListArrival extends FirstArrival {
+  calendar: CleanCalendarController;
+}
+
+export interface AtlasListState {
+  groups: MaskImageGroup[];
+  /** Until the first load settles there is nothing to say, not even "No content yet". */
+  settled: boolean;
+  filters: AtlasListFilters;
+  /** The region tab's title; empty while every region counts. */
+  regionLabel: string;
+  /** Records waiting for upload and records whose upload failed, as last counted. */
+  upload: { waiting: number; failed: number };
+  arrival: AtlasListArrival | undefined;
+}
+
+export interface AtlasListOptions {
+  /** The photo map opens the list for one region. */
+  initialRegion?: AtlasFilterAddressBean | undefined;
+  /** Told `false` when a load finds nothing, so the owner leaves selection mode. */
+  onSelectionModeChange?: (on: boolean) => void;
+  /** A day tapped in the calendar, with the groups the list shows. */
+  onDayTapped?: (day: Date, groups: readonly MaskImageGroup[]) => void;
+}
+
+/**
+ * The album list: its visit groups under the chosen filters, the selection across them, what the
+ * first load leaves for the filter panels, and the upload bar's counts, asked every two seconds.
+ * The filters in force are the state's, set before a load starts, so a load started from a tap
+ * reads the new filters before they are drawn.
+ */
+export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
+  /** Loads the groups; the tiles read their files through it. */
+  readonly album = new AtlasViewModel();
+  readonly selection = new AtlasListDataSource();
+  private countedDrawn = false;
+
+  constructor(private readonly options: AtlasListOptions = {}) {
+    super({
+      groups: [],
+      settled: false,
+      filters: { type: new AtlasViewBean().typeList[0]!, regions: [] },
+      regionLabel: '',
+      upload: { waiting: 0, failed: 0 },
+      arrival: undefined,
+    });
+    this.onDispose(this.album.subscribe(() => this.arrive()));
+    this.onDispose(() => {
+      this.album.dispose();
+      this.selection.dispose();
+    });
+  }
+
+  /** The first load, and the upload poll until the page goes. */
+  open(): Promise<void> {
+    const loading = this.load();
+    const timer = setInterval(() => this.countUploadState(), UPLOAD_POLL_MS);
+    this.onDispose(() => clearInterval(timer));
+    return loading;
+  }
+
+  /** Loads the groups under the filters in force; a failure is logged and leaves the list shown. */
+  load(): Promise<void> {
+    const { type, regions } = this.state.filters;
+    return FilePathUtils.getDBPath()
+      .then((path) =>
+        this.album.getFilterImage(path, {
+          type: type.type,
+          addressList: regions,
+          editModle: (on) => this.options.onSelectionModeChange?.(on),
+        }),
+      )
+      .catch((error: unknown) => {
+        Log.e(`album list load failed: ${String(error)}`);
+        this.setState({ ...this.state, settled: true });
+      });
+  }
+
+  chooseType(type: AtlasFilterTypeBean): Promise<void> {
+    this.setState({ ...this.state, filters: { ...this.state.filters, type } });
+    return this.load();
+  }
+
+  /** The region panel's choice, with the provinces' names for the tab. */
+  chooseRegions(label: string, regions: AtlasFilterAddressBean[]): Promise<void> {
+    this.setState({ ...this.state, regionLabel: label, filters: { ...this.state.filters, regions } });
+    return this.load();
+  }
+
+  /** Ticks the region panel's tree for the regions in force, as the panel opens. */
+  markRegions(): void {
+    const arrival = this.state.arrival;
+    markRegionTree(arrival?.tree ?? [], this.state.filters.regions);
+    // The panel reads the ticks off the tree itself; a new state draws them.
+    this.setState({ ...this.state });
+  }
+
+  /**
+   * The page has drawn its first settled list. Counted once more at once, so the bar arrives with it
+   * and never two seconds later under a finger; not before, where the count would wait behind the
+   * album's own read.
+   */
+  listDrawn(): void {
+    if (this.countedDrawn) return;
+    this.countedDrawn = true;
+    this.countUploadState();
+  }
+
+  /** Asks both counts; each is written as its answer comes, in whichever order they come. */
+  countUploadState(): void {
+    const path = FileInstanceModel.instance.dbPath;
+    if (path === '' || this.disposed) return;
+    this.count(PictureStatus.FILE_TRANSFERSTATION_UPLOADED, 'waiting', path);
+    this.count(PictureStatus.FILE_ERROR_UPLOAD, 'failed', path);
+  }
+
+  private count(status: PictureStatus, key: 'waiting' | 'failed', path: string): void {
+    this.album.getImageCountByStatus(path, status).then(
+      (n) => {
+        Log.d(`periodic ${n}`);
+        const upload = this.state.upload;
+        if (upload[key] !== n) this.setState({ ...this.state, upload: { ...upload, [key]: n } });
+      },
+      (error: unknown) => Log.e(`upload state count failed: ${String(error)}`),
+    );
+  }
+
+  private arrive(): void {
+    const groups = this.album.state;
+    this.selection.imageList = groups;
+    const next = { ...this.state, groups, settled: true };
+    const reload = next.arrival === undefined && this.keepFirstArrival(next);
+    this.setState(next);
+    if (reload) void this.load();
+  }
+
+  /** Takes what the first load leaves for good into `next`; true when an initial region asks for a load. */
+  private keepFirstArrival(next: AtlasListState): boolean {
+    const first = firstArrival(
+      next.groups,
+      { allRegions: S.current.all_regions, all: S.current.all, other: S.current.other },
+      new Date(),
+    );
+    const calendar = new CleanCalendarController({
+      minDate: first.firstDate,
+      maxDate: new Date(),
+      onDayTapped: (day) => this.options.onDayTapped?.(day, this.state.groups),
+      onRangeSelected: () => {},
+    });
+    next.arrival = { ...first, calendar };
+    next.filters = { ...next.filters, regions: first.chosenRegions };
+    const initial = this.options.initialRegion;
+    if (!initial) return false;
+    const choice = initialRegionChoice(first.tree, initial);
+    next.regionLabel = choice.label;
+    next.filters = { ...next.filters, regions: choice.regions };
+    return true;
+  }
+}
