@@ -233,6 +233,10 @@ test.describe('date jump', () => {
     if (!box) throw new Error('no list');
     const x = box.x + box.width / 2;
     await touch.drag({ x, y: box.y + 300 }, { x, y: box.y + 200 }, { steps: 8, holdAtEndMs: 100 });
+    // The thumb fades 600 ms after the list stops, and a busy machine can take that long to come
+    // back to it: a one-pixel scroll shows it afresh, and the finger goes down once it is shown.
+    await list.evaluate((el) => el.scrollBy(0, 1));
+    await expect(page.getByTestId('scroll-thumb').locator('..')).toHaveAttribute('data-shown', 'true');
     const thumb = await centre(page.getByTestId('scroll-thumb'));
     await touch.drag(thumb, { x: thumb.x, y: thumb.y + 120 }, { steps: 12, release: false });
     const label = page.getByTestId('scroll-label');
