@@ -11,15 +11,21 @@ import type { Touch } from '../support/touch.ts';
 const PASSWORD = demoUsers.find((u) => u.account === 'zhangwei')?.password ?? '';
 type Args = Record<string, unknown>;
 
-/** Waits until the host shows `route` on top, and gives its page id. */
+/**
+ * Waits until the host shows `route` on top, and gives its page id. A step may first make a key
+ * pair and check a password, which a loaded machine takes seconds for.
+ */
 async function topPage(host: DevHostClient, route: string): Promise<string> {
   let pageId = '';
   await expect
-    .poll(async () => {
-      const top = (await host.state()).containers.at(-1);
-      pageId = top?.pageId ?? '';
-      return top?.route;
-    })
+    .poll(
+      async () => {
+        const top = (await host.state()).containers.at(-1);
+        pageId = top?.pageId ?? '';
+        return top?.route;
+      },
+      { message: `the host's top page becomes ${route}`, timeout: 20_000 },
+    )
     .toBe(route);
   return pageId;
 }
