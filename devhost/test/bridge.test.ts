@@ -316,11 +316,9 @@ describe('preferences', () => {
     expect(await fake.request('prefs.getAll')).toMatchObject({ ok: true, result: expected });
   });
 
-  it('refuses values that are not text, boolean or integer', async () => {
-    for (const value of [1.5, null, { a: 1 }, [1]]) {
-      const answer = await fake.request('prefs.set', { key: 'bad', value });
-      expect(answer, JSON.stringify(value)).toMatchObject({ ok: false, error: { code: 'INVALID_PARAMS' } });
-    }
+  it.each([1.5, null, { a: 1 }, [1]])('refuses values that are not text, boolean or integer: %j', async (value) => {
+    const answer = await fake.request('prefs.set', { key: 'bad', value });
+    expect(answer, JSON.stringify(value)).toMatchObject({ ok: false, error: { code: 'INVALID_PARAMS' } });
     expect(stored()).not.toHaveProperty('bad');
   });
 
