@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isObject } from '../../module/src/platform/bridge/protocol.ts';
 import { DevHostClient, type DevHostError, jsonRequest } from '../src/client.ts';
 import type { AnswerForm } from '../src/relay.ts';
@@ -281,11 +281,12 @@ describe('the relay socket', () => {
 describe('preferences', () => {
   let harness: Harness;
   let fake: FakeModule;
-  beforeAll(async () => {
+  // A fresh store for every test: PUT /api/prefs replaces it.
+  beforeEach(async () => {
     harness = await startHarness();
     fake = await connectModule(harness);
   });
-  afterAll(() => harness.close());
+  afterEach(() => harness.close());
 
   const stored = () => JSON.parse(readFileSync(join(harness.dataDir, 'prefs.json'), 'utf8'));
 
@@ -315,11 +316,9 @@ describe('preferences', () => {
     expect(await fake.request('prefs.getAll')).toMatchObject({ ok: true, result: expected });
   });
 
-  it('refuses values that are not text, boolean or integer', async () => {
-    for (const value of [1.5, null, { a: 1 }, [1]]) {
-      const answer = await fake.request('prefs.set', { key: 'bad', value });
-      expect(answer, JSON.stringify(value)).toMatchObject({ ok: false, error: { code: 'INVALID_PARAMS' } });
-    }
+  it.each([1.5, null, { a: 1 }, [1]])('refuses values that are not text, boolean or integer: %j', async (value) => {
+    const answer = await fake.request('prefs.set', { key: 'bad', value });
+    expect(answer, JSON.stringify(value)).toMatchObject({ ok: false, error: { code: 'INVALID_PARAMS' } });
     expect(stored()).not.toHaveProperty('bad');
   });
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createCameraDatabase } from '../src/camera/generate.ts';
 import { jsonRequest } from '../src/client.ts';
 import { connectModule, type Harness, startHarness } from './harness.ts';
@@ -159,10 +159,11 @@ describe('the camera database generator', () => {
 
 describe('the camera API', () => {
   let harness: Harness;
-  beforeAll(async () => {
+  // A fresh demo database for every test: the API adds visits and regenerates it.
+  beforeEach(async () => {
     harness = await startHarness();
   });
-  afterAll(() => harness.close());
+  afterEach(() => harness.close());
 
   const post = async (path: string, body: unknown) => {
     const response = await fetch(new URL(path, harness.host.url), {

@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseMessage } from '../../module/src/platform/bridge/protocol.ts';
 import { connectModule, type FakeModule, type Harness, startHarness } from './harness.ts';
 
@@ -20,12 +20,13 @@ describe('db channel', () => {
   const ask = async (method: string, params: Record<string, unknown>) =>
     outcome(await fake.request(method, { path, ...params }));
 
-  beforeAll(async () => {
+  // A fresh database for every test: the batch test changes its rows.
+  beforeEach(async () => {
     harness = await startHarness();
     fake = await connectModule(harness);
     path = join(harness.dataDir, 'camera.db');
   });
-  afterAll(() => harness.close());
+  afterEach(() => harness.close());
 
   it('queries with bound values, in the order asked', async () => {
     expect(

@@ -58,11 +58,16 @@ describe('with a live service', () => {
   });
 
   it('starts without a session when the service refuses the login', async () => {
-    const refused = await startHarness({ service: service.url, demoPassword: 'not-the-password' });
+    // A service of its own: the wrong password slows down the demo user's later logins.
+    const ownDir = mkdtempSync(join(tmpdir(), 'devhost-service-'));
+    const own = await startService({ port: 0, dataDir: ownDir });
+    const refused = await startHarness({ service: own.url, demoPassword: 'not-the-password' });
     try {
       expect((await session(refused)).status).toBe(503);
     } finally {
       await refused.close();
+      await own.close();
+      rmSync(ownDir, { recursive: true, force: true });
     }
   });
 

@@ -1,22 +1,13 @@
 import { existsSync } from 'node:fs';
-import type { FrameLocator, Locator } from '@playwright/test';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
-import { ARGS, centre, hostCalls, hostEvents, pageByRoute, panelOpen, settled, still, tap } from '../support/phone.ts';
+import { ALBUM_ROUTE, albumList } from '../support/pages/album_list.ts';
+import { dateLine, gridOf } from '../support/pages/group_sections.ts';
+import { overlays } from '../support/pages/surface.ts';
+import { ARGS, centre, hostCalls, hostEvents, panelOpen, settled, still, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 
-const ROUTE = 'gallery_atlas_list';
-
-const albumPage = (phone: FrameLocator) => pageByRoute(phone, ROUTE);
-const title = (phone: FrameLocator) => albumPage(phone).getByRole('heading', { level: 1 });
-const headers = (phone: FrameLocator) => albumPage(phone).locator('[data-stick="header"]');
-const header = (phone: FrameLocator, name: string) => headers(phone).filter({ hasText: name });
-/** The line under a group's name: its date and count, or nothing. */
-const dateLine = (h: Locator) => h.locator(':scope > div > div').nth(1);
-const gridOf = (h: Locator) => h.locator('xpath=..').getByRole('listbox');
-const bar = (phone: FrameLocator) => albumPage(phone).getByRole('navigation');
-const sheet = (phone: FrameLocator) => phone.getByRole('dialog');
-const tab = (phone: FrameLocator, index: number) => albumPage(phone).locator('button[aria-expanded]').nth(index);
+const ROUTE = ALBUM_ROUTE;
 
 const hour = 3_600_000;
 
@@ -28,13 +19,13 @@ test.describe('an empty album', () => {
     shell,
   }) => {
     await host.open(ROUTE, ARGS);
-    const page = albumPage(phone);
+    const page = albumList(phone).page;
     await expect(page.getByText(zh.there_no_content_yet)).toBeVisible();
     await screenshotPhone(shell, 'atlas-list-empty');
 
     await tap(touch, page.getByTestId('atlas-edit'));
-    await expect(phone.getByRole('status')).toHaveText(zh.there_is_currently_no_data_available);
-    await expect(title(phone)).toHaveText(zh.album_list);
+    await expect(overlays(phone).toast).toHaveText(zh.there_is_currently_no_data_available);
+    await expect(albumList(phone).title).toHaveText(zh.album_list);
     await expect(page.getByRole('button', { name: zh.cancel })).toHaveCount(0);
 
     await tap(touch, page.getByRole('button', { name: zh.to_shoot_content }));
@@ -49,7 +40,7 @@ test.describe('an empty album', () => {
 
   test('the search bar counts the tap and opens the search page', async ({ host, phone, touch }) => {
     await host.open(ROUTE, ARGS);
-    const page = albumPage(phone);
+    const page = albumList(phone).page;
     await tap(
       touch,
       page.getByRole('button', { name: zh.search_for_photos_by_visiting_locationscommenting_on_content }),
@@ -74,43 +65,45 @@ test.describe('selection', () => {
     await cameraApi.visit({ photos: 3, videos: 0, name: '旧走访', province: '浙江', time: Date.now() - 48 * hour });
     const { recordIds } = await cameraApi.visit({ photos: 12, videos: 0, name: '选择走访', province: '浙江' });
     await host.open(ROUTE, ARGS);
-    const grid = gridOf(header(phone, '选择走访'));
+    const grid = gridOf(albumList(phone).header('选择走访'));
     const cell = (i: number) => grid.locator(`[data-index="${i}"]`);
     await expect(cell(6)).toBeVisible();
     // the new visit waits for upload: its bar is in place before the finger aims
-    await expect(albumPage(phone).getByTestId('upload-state')).toBeVisible();
+    await expect(albumList(phone).page.getByTestId('upload-state')).toBeVisible();
 
     const from = await centre(cell(1));
     await touch.down(from);
     // the long press has started the selection before the finger moves on, however busy the machine
-    await expect(title(phone)).toHaveText(zh.count_selected(1));
+    await expect(albumList(phone).title).toHaveText(zh.count_selected(1));
     await touch.moveTo(from, await centre(cell(6)));
     await touch.up();
-    await expect(title(phone)).toHaveText(zh.count_selected(6));
-    await settled(bar(phone));
+    await expect(albumList(phone).title).toHaveText(zh.count_selected(6));
+    await settled(albumList(phone).bar);
     await expect(
-      albumPage(phone).getByRole('button', { name: zh.search_for_photos_by_visiting_locationscommenting_on_content }),
+      albumList(phone).page.getByRole('button', {
+        name: zh.search_for_photos_by_visiting_locationscommenting_on_content,
+      }),
     ).toHaveCount(0);
-    await expect(albumPage(phone).getByRole('button', { name: zh.visit_time })).toHaveCount(0);
+    await expect(albumList(phone).page.getByRole('button', { name: zh.visit_time })).toHaveCount(0);
     await screenshotPhone(shell, 'atlas-list-selection');
 
-    await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
-    await settled(sheet(phone));
-    await tap(touch, sheet(phone).getByText(zh.create_a_folder_as_the_visiting_subject));
-    await expect(sheet(phone).getByRole('checkbox')).toBeChecked();
-    await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
+    await tap(touch, albumList(phone).bar.getByRole('button', { name: zh.upload_to }));
+    await settled(overlays(phone).sheet);
+    await tap(touch, overlays(phone).sheet.getByText(zh.create_a_folder_as_the_visiting_subject));
+    await expect(overlays(phone).sheet.getByRole('checkbox')).toBeChecked();
+    await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
     await expect
       .poll(() => hostEvents(host, 'edit_image'))
       .toEqual([{ type: 0, images: recordIds.slice(1, 7), isCreat: true }]);
 
     // "Select all" in the app bar, then "cancel" leaves selection mode with nothing selected.
-    const appBar = albumPage(phone).locator('header').first();
+    const appBar = albumList(phone).page.locator('header').first();
     await tap(touch, appBar.getByRole('button', { name: zh.select_all }));
-    await expect(title(phone)).toHaveText(zh.count_selected(15));
+    await expect(albumList(phone).title).toHaveText(zh.count_selected(15));
     await expect(appBar.getByRole('button', { name: zh.deselect_all })).toBeVisible();
     await tap(touch, appBar.getByRole('button', { name: zh.cancel, exact: true }));
-    await expect(title(phone)).toHaveText(zh.album_list);
-    await expect(bar(phone)).toHaveCount(0);
+    await expect(albumList(phone).title).toHaveText(zh.album_list);
+    await expect(albumList(phone).bar).toHaveCount(0);
     await expect(grid.locator('[aria-selected="true"]')).toHaveCount(0);
   });
 
@@ -123,19 +116,19 @@ test.describe('selection', () => {
   }) => {
     const { recordIds } = await cameraApi.visit({ photos: 6, videos: 0, name: '删除走访', province: '上海' });
     await host.open(ROUTE, ARGS);
-    const h = header(phone, '删除走访');
+    const h = albumList(phone).header('删除走访');
     await expect(dateLine(h)).toHaveText(/ {2}共6张$/);
     const before = new Map(readRecords(cameraFiles.dbFile).map((r) => [r._id, r.LOCAL_PATH]));
 
-    await tap(touch, albumPage(phone).getByTestId('atlas-edit'));
-    await settled(bar(phone));
+    await tap(touch, albumList(phone).page.getByTestId('atlas-edit'));
+    await settled(albumList(phone).bar);
     const grid = gridOf(h);
     for (const i of [0, 1, 2]) await tap(touch, grid.locator(`[data-index="${i}"]`));
-    await expect(title(phone)).toHaveText(zh.count_selected(3));
-    await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
-    await settled(sheet(phone));
-    await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-    await expect(phone.getByRole('status')).toHaveText(zh.delete_successful);
+    await expect(albumList(phone).title).toHaveText(zh.count_selected(3));
+    await tap(touch, albumList(phone).bar.getByRole('button', { name: zh.delete }));
+    await settled(overlays(phone).sheet);
+    await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+    await expect(overlays(phone).toast).toHaveText(zh.delete_successful);
 
     const gone = recordIds.slice(0, 3);
     expect(await hostEvents(host, 'edit_image')).toEqual([{ type: 2, images: gone }]);
@@ -143,16 +136,16 @@ test.describe('selection', () => {
     expect(left).toEqual(recordIds.slice(3));
     for (const id of gone) expect(existsSync(before.get(id) ?? '')).toBe(false);
     await expect(dateLine(h)).toHaveText(/ {2}共3张$/);
-    await expect(title(phone)).toHaveText(zh.count_selected(0));
+    await expect(albumList(phone).title).toHaveText(zh.count_selected(0));
 
     // The rest too: the list empties and selection mode ends by itself.
-    await tap(touch, albumPage(phone).locator('header').first().getByRole('button', { name: zh.select_all }));
-    await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
-    await settled(sheet(phone));
-    await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-    await expect(albumPage(phone).getByText(zh.there_no_content_yet)).toBeVisible();
-    await expect(title(phone)).toHaveText(zh.album_list);
-    await expect(bar(phone)).toHaveCount(0);
+    await tap(touch, albumList(phone).page.locator('header').first().getByRole('button', { name: zh.select_all }));
+    await tap(touch, albumList(phone).bar.getByRole('button', { name: zh.delete }));
+    await settled(overlays(phone).sheet);
+    await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+    await expect(albumList(phone).page.getByText(zh.there_no_content_yet)).toBeVisible();
+    await expect(albumList(phone).title).toHaveText(zh.album_list);
+    await expect(albumList(phone).bar).toHaveCount(0);
   });
 });
 
@@ -168,9 +161,9 @@ test.describe('upload state', () => {
   }) => {
     await cameraApi.state({ to: 5 });
     await host.open(ROUTE, ARGS);
-    const page = albumPage(phone);
+    const page = albumList(phone).page;
     const upload = page.getByTestId('upload-state');
-    await expect(headers(phone).first()).toBeVisible();
+    await expect(albumList(phone).headers.first()).toBeVisible();
     await shell.waitForTimeout(2500);
     await expect(upload).toHaveCount(0);
 
@@ -207,9 +200,9 @@ test.describe('date jump', () => {
     const time = await phone.locator('body').evaluate(() => new Date(2024, 5, 15, 23, 30).getTime());
     await cameraApi.visit({ photos: 2, videos: 0, name: '远方走访', province: '浙江', time });
     await host.open(ROUTE, ARGS);
-    const page = albumPage(phone);
+    const page = albumList(phone).page;
     const list = page.locator('[data-sticky-list]');
-    await expect(headers(phone).first()).toBeVisible();
+    await expect(albumList(phone).headers.first()).toBeVisible();
 
     await tap(touch, page.getByRole('button', { name: zh.visit_time }));
     const day = page.locator('[data-day="2024-06-15"][data-marked]');
@@ -217,7 +210,7 @@ test.describe('date jump', () => {
     await day.scrollIntoViewIfNeeded();
     await screenshotPhone(shell, 'atlas-list-calendar');
     await tap(touch, day);
-    await expect(tab(phone, 0)).toHaveAttribute('aria-expanded', 'false');
+    await expect(albumList(phone).tab(0)).toHaveAttribute('aria-expanded', 'false');
 
     const screen = await list.evaluate((el) => el.clientHeight);
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(screen * 5);
@@ -269,24 +262,24 @@ test.describe('filters and taps', () => {
 
   test('the type filter keeps the videos; the region filter a province-level city', async ({ host, phone, touch }) => {
     await host.open(ROUTE, ARGS);
-    const page = albumPage(phone);
-    await expect(headers(phone)).toHaveCount(3);
+    const page = albumList(phone).page;
+    await expect(albumList(phone).headers).toHaveCount(3);
     // the visits wait for upload: their bar is in place before the first tap
     await expect(page.getByTestId('upload-state')).toBeVisible();
 
-    await tap(touch, tab(phone, 1));
+    await tap(touch, albumList(phone).tab(1));
     await panelOpen(page, 1);
     await tap(touch, page.getByRole('button', { name: zh.video, exact: true }));
-    await expect(headers(phone)).toHaveCount(1);
-    await expect(dateLine(header(phone, '北京走访'))).toHaveText(/ {2}共1张$/);
-    await expect(tab(phone, 1)).toHaveText(zh.video);
+    await expect(albumList(phone).headers).toHaveCount(1);
+    await expect(dateLine(albumList(phone).header('北京走访'))).toHaveText(/ {2}共1张$/);
+    await expect(albumList(phone).tab(1)).toHaveText(zh.video);
 
-    await tap(touch, tab(phone, 1));
+    await tap(touch, albumList(phone).tab(1));
     await panelOpen(page, 1);
     await tap(touch, page.getByRole('button', { name: zh.all_types, exact: true }));
-    await expect(headers(phone)).toHaveCount(3);
+    await expect(albumList(phone).headers).toHaveCount(3);
 
-    await tap(touch, tab(phone, 2));
+    await tap(touch, albumList(phone).tab(2));
     await panelOpen(page, 2);
     const provinces = page.locator('[data-column="provinces"] button');
     await expect(provinces).toHaveText([zh.all_regions, '北京市', '浙江省', zh.other]);
@@ -295,13 +288,13 @@ test.describe('filters and taps', () => {
     await expect(cities).toHaveCount(1);
     await tap(touch, cities.first());
     await tap(touch, page.getByRole('button', { name: /^确定/ }));
-    await expect(headers(phone)).toHaveCount(1);
-    await expect(header(phone, '北京走访')).toBeVisible();
-    await expect(tab(phone, 2)).toHaveText('北京市');
+    await expect(albumList(phone).headers).toHaveCount(1);
+    await expect(albumList(phone).header('北京走访')).toBeVisible();
+    await expect(albumList(phone).tab(2)).toHaveText('北京市');
     expect(await hostEvents(host, 'statistics_event')).toEqual([{ type: 59, behavior: 11 }]);
 
     // Opened again, the panel shows the choice in force.
-    await tap(touch, tab(phone, 2));
+    await tap(touch, albumList(phone).tab(2));
     await panelOpen(page, 2);
     await tap(touch, provinces.nth(1));
     await expect(cities.first()).toHaveAttribute('aria-pressed', 'true');
@@ -314,13 +307,13 @@ test.describe('filters and taps', () => {
     cameraFiles,
   }) => {
     await host.open(ROUTE, ARGS);
-    const grid = gridOf(header(phone, '北京走访'));
+    const grid = gridOf(albumList(phone).header('北京走访'));
     await tap(touch, grid.locator('[data-index="1"]'));
     const video = readRecords(cameraFiles.dbFile).find((r) => r.IS_VIDEO === 1);
     await expect
       .poll(() => hostEvents(host, 'edit_image'))
       .toEqual([{ videoPath: video?.LOCAL_PATH, videoName: video?.FILE_NAME, type: 3 }]);
-    await expect(title(phone)).toHaveText(zh.album_list);
+    await expect(albumList(phone).title).toHaveText(zh.album_list);
     await expect(phone.getByTestId('image-preview')).toHaveCount(0);
     await tap(touch, grid.locator('[data-index="0"]'));
     await expect(phone.getByTestId('image-preview').getByTestId('preview-index')).toHaveText('1/2');
@@ -332,15 +325,15 @@ test.describe('older shots without a visit', () => {
 
   test('the group "其他" has no date line; the others show date and count', async ({ host, phone, shell }) => {
     await host.open(ROUTE, ARGS);
-    const other = header(phone, '其他');
-    const list = albumPage(phone).locator('[data-sticky-list]');
-    await expect(headers(phone).first()).toBeVisible();
+    const other = albumList(phone).header('其他');
+    const list = albumList(phone).page.locator('[data-sticky-list]');
+    await expect(albumList(phone).headers.first()).toBeVisible();
     await screenshotPhone(shell, 'atlas-list');
     await list.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     await expect(other).toBeVisible();
     await expect(dateLine(other)).toHaveText('');
-    await expect(dateLine(headers(phone).first())).toHaveText(/^\d{4}-\d{2}-\d{2} {2}共\d+张$/);
+    await expect(dateLine(albumList(phone).headers.first())).toHaveText(/^\d{4}-\d{2}-\d{2} {2}共\d+张$/);
   });
 });

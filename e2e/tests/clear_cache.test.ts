@@ -3,20 +3,18 @@ import type { DevHostClient } from '../../devhost/src/client.ts';
 import type { AnswerForm } from '../../devhost/src/relay.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { overlays } from '../support/pages/surface.ts';
 import { ARGS, hostCalls, hostNavs, openPage, still, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 
 const GB = 1073741824;
 const MB = 1048576;
 
-const toast = (phone: FrameLocator) => phone.getByRole('status');
-const loading = (phone: FrameLocator) => phone.getByRole('progressbar');
-
 /** The storage page, opened and measured (the loading indicator has gone). */
 async function openStorage(host: DevHostClient, phone: FrameLocator) {
   const { pageId, page } = await openPage(host, phone, 'clear_cache', ARGS);
   await expect(page.getByRole('heading', { name: zh.local_space })).toBeVisible();
-  await expect(loading(phone)).toHaveCount(0);
+  await expect(overlays(phone).loading).toHaveCount(0);
   return {
     page,
     pageId,
@@ -170,16 +168,16 @@ test.describe('a measuring that fails', () => {
       await host.setStorage({ dataSize: 50 * MB, cacheSize: 10 * MB, device: PHONE });
       await host.answer(method, form);
       const p = await openStorage(host, phone);
-      if (told) await expect(toast(phone)).toHaveText(zh.operation_failed_try_again);
-      else await expect(toast(phone)).toHaveCount(0);
+      if (told) await expect(overlays(phone).toast).toHaveText(zh.operation_failed_try_again);
+      else await expect(overlays(phone).toast).toHaveCount(0);
       await expect(p.data).toHaveText(appFigures ? '50.0MB' : '');
       await expect.poll(() => width(p.used)).toBeCloseTo(appFigures ? 0 : 25, 3);
 
       // usable: its sheets open, and a later measuring with a working host fills the figures
       await tapOn(touch, phone, p.uploadRow);
-      await expect(phone.getByRole('dialog')).toBeVisible();
+      await expect(overlays(phone).sheet).toBeVisible();
       await host.back();
-      await expect(phone.getByRole('dialog')).toHaveCount(0);
+      await expect(overlays(phone).sheet).toHaveCount(0);
       await host.answer(method, { reset: true });
       await host.invoke('updateCacheSize');
       await expect(p.data).toHaveText('50.0MB');
@@ -194,22 +192,22 @@ test.describe('"Clear cache"', () => {
     const p = await openStorage(host, phone);
     await expect(p.cache).toHaveText('0.0B');
     await tapOn(touch, phone, p.clear);
-    await expect(toast(phone)).toHaveText(zh.cache_is_0);
+    await expect(overlays(phone).toast).toHaveText(zh.cache_is_0);
     expect(await hostCalls(host, 'cleanCache')).toEqual([]);
     // the button is not the card: no limit sheet
-    await expect(phone.getByRole('dialog')).toHaveCount(0);
+    await expect(overlays(phone).sheet).toHaveCount(0);
   });
 
   test('clears through the host and measures again', async ({ host, phone, touch }) => {
     await host.setStorage({ dataSize: 50 * MB, cacheSize: 10 * MB, device: PHONE });
     const p = await openStorage(host, phone);
     await tapOn(touch, phone, p.clear);
-    await expect(toast(phone)).toHaveText(zh.successfully_cleared_cache);
+    await expect(overlays(phone).toast).toHaveText(zh.successfully_cleared_cache);
     await expect(p.cache).toHaveText('0.0B');
     await expect(p.data).toHaveText('40.0MB');
     await expect(p.other).toHaveText('40.0MB');
     expect(await hostCalls(host, 'cleanCache')).toHaveLength(1);
-    await expect(loading(phone)).toHaveCount(0);
+    await expect(overlays(phone).loading).toHaveCount(0);
   });
 
   for (const { name, form, told } of [
@@ -224,21 +222,21 @@ test.describe('"Clear cache"', () => {
       await expect(p.cache).toHaveText('10.0MB');
       await tapOn(touch, phone, p.clear);
       await expect.poll(() => hostCalls(host, 'cleanCache')).toHaveLength(1);
-      await expect(loading(phone)).toHaveCount(0);
-      if (told) await expect(toast(phone)).toHaveText(zh.operation_failed_try_again);
-      else await expect(toast(phone)).toHaveCount(0);
+      await expect(overlays(phone).loading).toHaveCount(0);
+      if (told) await expect(overlays(phone).toast).toHaveText(zh.operation_failed_try_again);
+      else await expect(overlays(phone).toast).toHaveCount(0);
       await expect(p.cache).toHaveText('10.0MB');
       // usable: a second try reaches the host again
       await tapOn(touch, phone, p.clear);
       await expect.poll(() => hostCalls(host, 'cleanCache')).toHaveLength(2);
-      await expect(loading(phone)).toHaveCount(0);
+      await expect(overlays(phone).loading).toHaveCount(0);
     });
   }
 });
 
 test.describe('the cache-limit sheet', () => {
   const choice = (phone: FrameLocator, name: string) =>
-    phone.getByRole('dialog').getByRole('radio', { name: new RegExp(`^${name}`) });
+    overlays(phone).sheet.getByRole('radio', { name: new RegExp(`^${name}`) });
   const rowOf = (radio: Locator) => radio.locator('xpath=..');
 
   test('opens from the card with "Intelligent selection" ticked while the limit is unset', async ({
@@ -259,11 +257,11 @@ test.describe('the cache-limit sheet', () => {
     await host.setStorage({ device: { free: 15 * GB, total: 64 * GB } });
     const p = await openStorage(host, phone);
     await tapOn(touch, phone, p.limitRow);
-    const sheet = phone.getByRole('dialog');
+    const sheet = overlays(phone).sheet;
     await tapOn(touch, phone, rowOf(choice(phone, '20G')));
     await expect(choice(phone, '20G')).toBeChecked();
     await tapOn(touch, phone, sheet.getByRole('button', { name: zh.confirm, exact: true }));
-    await expect(toast(phone)).toHaveText(zh.insufficient_remaining_space_on_mobile_phone);
+    await expect(overlays(phone).toast).toHaveText(zh.insufficient_remaining_space_on_mobile_phone);
     await expect(choice(phone, zh.intelligent_selection)).toBeChecked();
     await expect(choice(phone, '20G')).not.toBeChecked();
     await expect(sheet).toBeVisible();
@@ -281,8 +279,8 @@ test.describe('the cache-limit sheet', () => {
     await expect(p.banner).toBeVisible();
     await tapOn(touch, phone, p.limitRow);
     await tapOn(touch, phone, rowOf(choice(phone, '10G')));
-    await tapOn(touch, phone, phone.getByRole('dialog').getByRole('button', { name: zh.confirm, exact: true }));
-    await expect(phone.getByRole('dialog')).toHaveCount(0);
+    await tapOn(touch, phone, overlays(phone).sheet.getByRole('button', { name: zh.confirm, exact: true }));
+    await expect(overlays(phone).sheet).toHaveCount(0);
     await expect(p.limit).toHaveText('10G');
     await expect(p.banner).toHaveCount(0);
     expect((await host.getPrefs()).select_cacheLimit).toBe(10);
@@ -305,22 +303,22 @@ test.describe('the file-upload sheet', () => {
 
     await tapOn(touch, phone, toggle);
     await expect(toggle).toBeChecked();
-    await expect(toast(phone)).toHaveText(zh.operation_successful);
+    await expect(overlays(phone).toast).toHaveText(zh.operation_successful);
     await expect.poll(stored).toBe(true);
-    await expect(toast(phone)).toHaveCount(0);
+    await expect(overlays(phone).toast).toHaveCount(0);
 
     await tapOn(touch, phone, toggle);
     await expect(toggle).not.toBeChecked();
     await expect.poll(stored).toBe(false);
-    await expect(toast(phone)).toHaveCount(0);
+    await expect(overlays(phone).toast).toHaveCount(0);
 
     await tapOn(touch, phone, toggle);
-    await expect(toast(phone)).toHaveText(zh.operation_successful);
+    await expect(overlays(phone).toast).toHaveText(zh.operation_successful);
     await expect.poll(stored).toBe(true);
 
     // dismissed, the value stays, and the sheet opens again on it
     await host.back();
-    await expect(phone.getByRole('dialog')).toHaveCount(0);
+    await expect(overlays(phone).sheet).toHaveCount(0);
     expect(await stored()).toBe(true);
     await tapOn(touch, phone, p.uploadRow);
     await expect(toggle).toBeChecked();

@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
+import { overlays } from '../support/pages/surface.ts';
 import { hostEvents, pageByRoute, settled, tap } from '../support/phone.ts';
 import type { Touch } from '../support/touch.ts';
 
@@ -35,7 +36,6 @@ const gallery = (phone: FrameLocator) => pageByRoute(phone, 'gallery_edit_sheets
 const tiles = (phone: FrameLocator) => gallery(phone).getByRole('list', { name: 'photos' }).locator('[data-id]');
 const tile = (phone: FrameLocator, id: number) =>
   gallery(phone).getByRole('list', { name: 'photos' }).locator(`[data-id="${id}"]`);
-const sheet = (phone: FrameLocator) => phone.getByRole('dialog');
 const bar = (phone: FrameLocator) => gallery(phone).getByRole('navigation');
 
 async function tileIds(phone: FrameLocator): Promise<number[]> {
@@ -69,14 +69,14 @@ test('the remark sheet filters what is typed, leaves a composition alone, and sa
   await tap(touch, tile(phone, id));
   await tap(touch, gallery(phone).getByRole('button', { name: new RegExp(`${zh.add_notes}|${zh.modify_remarks}`) }));
 
-  await settled(sheet(phone));
-  const field = sheet(phone).getByRole('textbox');
+  await settled(overlays(phone).sheet);
+  const field = overlays(phone).sheet.getByRole('textbox');
   await expect(field).toBeFocused();
   await field.fill('');
-  await expect(sheet(phone).getByText('0/50')).toBeVisible();
+  await expect(overlays(phone).sheet.getByText('0/50')).toBeVisible();
   await field.pressSequentially('走访 a/b😀c\n');
   await expect(field).toHaveValue('走访abc\n');
-  await expect(sheet(phone).getByText('6/50')).toBeVisible();
+  await expect(overlays(phone).sheet.getByText('6/50')).toBeVisible();
 
   // An input method's composition keeps its spaces until it commits.
   const cdp = await shell.context().newCDPSession(shell);
@@ -86,8 +86,8 @@ test('the remark sheet filters what is typed, leaves a composition alone, and sa
   await expect(field).toHaveValue('走访abc\n你好');
   await field.press('Enter');
 
-  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-  await expect(sheet(phone)).toHaveCount(0);
+  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await expect(overlays(phone).sheet).toHaveCount(0);
   await expect.poll(async () => (await rows(host, [id]))[0]?.REMARK).toBe('走访abc\n你好');
   const [row] = await rows(host, [id]);
   expect(JSON.parse(row?.config ?? '{}').isRemark).toBe(true);
@@ -97,19 +97,19 @@ test('the rename sheet refuses an empty name with a toast, then saves the new na
   const id = Number(await gallery(phone).getByRole('region', { name: 'current photo' }).getAttribute('data-id'));
   const [before] = await rows(host, [id]);
   await tap(touch, gallery(phone).getByRole('button', { name: zh.rename }));
-  await settled(sheet(phone));
-  const field = sheet(phone).getByRole('textbox');
+  await settled(overlays(phone).sheet);
+  const field = overlays(phone).sheet.getByRole('textbox');
   await expect(field).toHaveValue((before?.FILE_NAME ?? '').replaceAll('.jpg', '').replaceAll('.mp4', ''));
 
   await field.fill('');
-  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-  await expect(phone.getByRole('status')).toHaveText(zh.please_enter_a_file_name);
-  await expect(sheet(phone)).toBeVisible();
+  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await expect(overlays(phone).toast).toHaveText(zh.please_enter_a_file_name);
+  await expect(overlays(phone).sheet).toBeVisible();
 
   await field.pressSequentially(' visit:1 ');
   await expect(field).toHaveValue('visit1');
-  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-  await expect(sheet(phone)).toHaveCount(0);
+  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await expect(overlays(phone).sheet).toHaveCount(0);
   const extension = before?.IS_VIDEO === 1 ? 'mp4' : 'jpg';
   await expect.poll(async () => (await rows(host, [id]))[0]?.FILE_NAME).toBe(`visit1.${extension}`);
 });
@@ -121,26 +121,26 @@ test('upload asks first, with the folder tip only the first time, and hands the 
 }) => {
   const ids = await select(phone, touch, 3);
   await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
-  await settled(sheet(phone));
-  await expect(sheet(phone).getByRole('note')).toBeVisible();
+  await settled(overlays(phone).sheet);
+  await expect(overlays(phone).sheet.getByRole('note')).toBeVisible();
 
   // Dragged away: nothing is uploaded, but the tip counts as seen for this customer.
-  const title = await sheet(phone).getByRole('heading').boundingBox();
+  const title = await overlays(phone).sheet.getByRole('heading').boundingBox();
   if (!title) throw new Error('no title');
   const from = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
   // held still before lifting, so no fling follows that would swallow the next tap
   await touch.drag(from, { x: from.x, y: from.y + 300 }, { steps: 10, stepMs: 16, holdAtEndMs: 150 });
-  await expect(sheet(phone)).toHaveCount(0);
+  await expect(overlays(phone).sheet).toHaveCount(0);
   await expect.poll(async () => (await host.getPrefs())[`upload_key${CRM_ID}`]).toBe(true);
 
   await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
-  await settled(sheet(phone));
-  await expect(sheet(phone).getByRole('note')).toHaveCount(0);
-  await tap(touch, sheet(phone).getByText(zh.create_a_folder_as_the_visiting_subject));
-  await expect(sheet(phone).getByRole('checkbox')).toBeChecked();
+  await settled(overlays(phone).sheet);
+  await expect(overlays(phone).sheet.getByRole('note')).toHaveCount(0);
+  await tap(touch, overlays(phone).sheet.getByText(zh.create_a_folder_as_the_visiting_subject));
+  await expect(overlays(phone).sheet.getByRole('checkbox')).toBeChecked();
   expect(await hostEvents(host, 'edit_image')).toEqual([]);
-  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-  await expect(sheet(phone)).toHaveCount(0);
+  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await expect(overlays(phone).sheet).toHaveCount(0);
 
   const sent = (await host.log()).filter((e) => e.kind === 'event').map((e) => [e.name, e.args]);
   expect(sent).toEqual([
@@ -161,7 +161,7 @@ test('save to album sends the selected ids; with nothing selected only the stati
   await settled(bar(phone));
   await tap(touch, bar(phone).getByRole('button', { name: zh.save_to_album }));
   await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
-  await expect(sheet(phone)).toHaveCount(0);
+  await expect(overlays(phone).sheet).toHaveCount(0);
   const ids = [(await tileIds(phone))[0] ?? -1];
   await tap(touch, tiles(phone).first());
   await tap(touch, bar(phone).getByRole('button', { name: zh.save_to_album }));
@@ -176,9 +176,9 @@ test('save to album sends the selected ids; with nothing selected only the stati
 test('delete waits until the records and files are gone before it tells the host', async ({ host, phone, touch }) => {
   const ids = await select(phone, touch, 3);
   await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
-  await settled(sheet(phone));
-  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-  await expect(phone.getByRole('status')).toHaveText(zh.delete_successful);
+  await settled(overlays(phone).sheet);
+  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await expect(overlays(phone).toast).toHaveText(zh.delete_successful);
 
   const log = await host.log();
   const announced = log.findIndex((e) => e.kind === 'event' && e.name === 'edit_image');
@@ -198,9 +198,9 @@ test('a failing delete says so, tells the host nothing and keeps the selection',
   const ids = await select(phone, touch, 2);
   await host.answer('db.batch', { error: { code: 'DB_ERROR', message: 'locked' } });
   await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
-  await settled(sheet(phone));
-  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-  await expect(phone.getByRole('status')).toHaveText(zh.delete_failed_try_again);
+  await settled(overlays(phone).sheet);
+  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await expect(overlays(phone).toast).toHaveText(zh.delete_failed_try_again);
   await host.answer('db.batch', { reset: true });
 
   expect(await hostEvents(host, 'edit_image')).toEqual([]);

@@ -4,51 +4,35 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
-import { ARGS, centre, hostEvents, pageByRoute, settled, still, tap } from '../support/phone.ts';
+import { ALBUM_ROUTE, albumList } from '../support/pages/album_list.ts';
+import { preview } from '../support/pages/preview.ts';
+import { overlays } from '../support/pages/surface.ts';
+import { ARGS, centre, hostEvents, settled, still, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import type { Touch } from '../support/touch.ts';
 
-const ROUTE = 'gallery_atlas_list';
+const ROUTE = ALBUM_ROUTE;
 const hour = 3_600_000;
-
-const albumPage = (phone: FrameLocator) => pageByRoute(phone, ROUTE);
-const preview = (phone: FrameLocator) => phone.getByTestId('image-preview');
-const indexLabel = (phone: FrameLocator) => preview(phone).getByTestId('preview-index');
-const title = (phone: FrameLocator) => preview(phone).getByRole('heading', { level: 1 });
-const bar = (phone: FrameLocator) => preview(phone).getByRole('navigation');
-const barButton = (phone: FrameLocator, name: string) => bar(phone).getByRole('button', { name, exact: true });
-const sheet = (phone: FrameLocator) => phone.getByRole('dialog');
-const toast = (phone: FrameLocator) => phone.getByRole('status');
-const previousTab = (phone: FrameLocator) =>
-  preview(phone).getByRole('button', { name: zh.view_the_previous_visited_subject.replaceAll('\n', '') });
-const nextTab = (phone: FrameLocator) =>
-  preview(phone).getByRole('button', { name: zh.view_the_next_visiting_subject.replaceAll('\n', '') });
-const slides = (phone: FrameLocator) => preview(phone).locator('[data-preview-slide]');
-const currentSlide = (phone: FrameLocator) => preview(phone).locator('[data-preview-slide][data-current]');
-const header = (phone: FrameLocator, name: string) =>
-  albumPage(phone).locator('[data-stick="header"]').filter({ hasText: name });
-const tile = (phone: FrameLocator, group: string, index: number) =>
-  header(phone, group).locator('xpath=..').getByRole('listbox').locator(`[data-index="${index}"]`);
 
 /** Opens the album and taps a tile; waits until the preview has slid in. */
 async function openAt(phone: FrameLocator, touch: Touch, host: DevHostClient, group: string, index: number) {
   await host.open(ROUTE, ARGS);
-  await expect(tile(phone, group, index)).toBeVisible();
-  await tap(touch, tile(phone, group, index));
-  await settled(preview(phone));
+  await expect(albumList(phone).tile(group, index)).toBeVisible();
+  await tap(touch, albumList(phone).tile(group, index));
+  await settled(preview(phone).root);
   // the page that holds the preview slides in around it
   await still(phone);
 }
 
 /** A swipe across the pager: `-1` to the next page, `1` to the previous one. */
 async function swipe(phone: FrameLocator, touch: Touch, direction: -1 | 1) {
-  const box = await preview(phone).getByTestId('preview-pager').boundingBox();
+  const box = await preview(phone).pager.boundingBox();
   if (!box) throw new Error('no pager');
   const y = box.y + box.height * 0.4;
   const [from, to] = direction < 0 ? [0.85, 0.2] : [0.2, 0.85];
   await touch.drag({ x: box.x + box.width * from, y }, { x: box.x + box.width * to, y }, { steps: 10, stepMs: 16 });
   // the snap (a transition) has ended before anything is read
-  await settled(preview(phone));
+  await settled(preview(phone).root);
 }
 
 interface RemarkRow {
@@ -69,8 +53,8 @@ function readRecord(dbFile: string, id: number): RemarkRow | undefined {
 }
 
 async function confirmSheet(phone: FrameLocator, touch: Touch) {
-  await tap(touch, sheet(phone).getByRole('button', { name: zh.confirm }));
-  await expect(sheet(phone)).toHaveCount(0);
+  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await expect(overlays(phone).sheet).toHaveCount(0);
 }
 
 test.describe('paging', () => {
@@ -85,53 +69,54 @@ test.describe('paging', () => {
     const newer = await cameraApi.visit({ photos: 2, videos: 0, name: '新走访' });
     // Newest first: the older visit is the second group.
     await openAt(phone, touch, host, '旧走访', 0);
-    await expect(indexLabel(phone)).toHaveText('1/3');
-    await expect(previousTab(phone)).toBeVisible();
-    await expect(nextTab(phone)).toHaveCount(0);
-    await expect(currentSlide(phone).locator('img[data-preview-image]')).toHaveJSProperty('complete', true);
+    await expect(preview(phone).indexLabel).toHaveText('1/3');
+    await expect(preview(phone).previousTab).toBeVisible();
+    await expect(preview(phone).nextTab).toHaveCount(0);
+    await expect(preview(phone).currentSlide.locator('img[data-preview-image]')).toHaveJSProperty('complete', true);
     await screenshotPhone(shell, 'image-preview');
 
-    await tap(touch, barButton(phone, zh.save_to_album));
+    await tap(touch, preview(phone).barButton(zh.save_to_album));
     await expect.poll(() => hostEvents(host, 'edit_image')).toEqual([{ images: [older.recordIds[0]], type: 1 }]);
     expect(await hostEvents(host, 'statistics_event')).toContainEqual({ type: 63, behavior: 11 });
 
     // Back across the border: the newer visit's last photo, with the tab towards the older one.
     await swipe(phone, touch, 1);
-    await expect(indexLabel(phone)).toHaveText('2/2');
-    await expect(nextTab(phone)).toBeVisible();
-    await expect(previousTab(phone)).toHaveCount(0);
-    await expect(currentSlide(phone)).toHaveAttribute('data-preview-slide', '1');
-    await tap(touch, nextTab(phone));
-    await expect(indexLabel(phone)).toHaveText('1/3');
-    await expect(currentSlide(phone)).toHaveAttribute('data-preview-slide', '2');
+    await expect(preview(phone).indexLabel).toHaveText('2/2');
+    await expect(preview(phone).nextTab).toBeVisible();
+    await expect(preview(phone).previousTab).toHaveCount(0);
+    await expect(preview(phone).currentSlide).toHaveAttribute('data-preview-slide', '1');
+    await tap(touch, preview(phone).nextTab);
+    await expect(preview(phone).indexLabel).toHaveText('1/3');
+    await expect(preview(phone).currentSlide).toHaveAttribute('data-preview-slide', '2');
 
     // A pinch zooms the photo, springing back to 3 from past it; the next page starts unzoomed.
-    const photo = currentSlide(phone).locator('img[data-preview-image]');
-    await touch.pinch(await centre(preview(phone).getByTestId('preview-pager')), 60, 300);
+    const photo = preview(phone).currentSlide.locator('img[data-preview-image]');
+    await touch.pinch(await centre(preview(phone).pager), 60, 300);
     await expect.poll(() => photo.evaluate((img) => getComputedStyle(img).transform)).toMatch(/^matrix\(3, 0, 0, 3,/);
     // A zoomed photo pans first; the pan that runs past its edge takes the pager on.
-    for (let i = 0; i < 3 && (await indexLabel(phone).textContent()) === '1/3'; i++) await swipe(phone, touch, -1);
-    await expect(indexLabel(phone)).toHaveText('2/3');
-    await expect(currentSlide(phone).locator('img[data-preview-image]')).toHaveCSS('transform', 'none');
+    for (let i = 0; i < 3 && (await preview(phone).indexLabel.textContent()) === '1/3'; i++)
+      await swipe(phone, touch, -1);
+    await expect(preview(phone).indexLabel).toHaveText('2/3');
+    await expect(preview(phone).currentSlide.locator('img[data-preview-image]')).toHaveCSS('transform', 'none');
     await swipe(phone, touch, 1);
-    await expect(indexLabel(phone)).toHaveText('1/3');
+    await expect(preview(phone).indexLabel).toHaveText('1/3');
     await expect(photo).toHaveCSS('transform', 'none');
-    expect(await slides(phone).count()).toBeLessThanOrEqual(5);
+    expect(await preview(phone).slides.count()).toBeLessThanOrEqual(5);
     expect(newer.recordIds).toHaveLength(2);
 
-    await tap(touch, preview(phone).getByRole('button', { name: zh.back }));
-    await expect(preview(phone)).toHaveCount(0);
+    await tap(touch, preview(phone).root.getByRole('button', { name: zh.back }));
+    await expect(preview(phone).root).toHaveCount(0);
   });
 
   test('of many photos only the pages around the current one exist', async ({ host, phone, touch, cameraApi }) => {
     await cameraApi.visit({ photos: 12, videos: 0, name: '大走访' });
     await openAt(phone, touch, host, '大走访', 6);
-    await expect(indexLabel(phone)).toHaveText('7/12');
-    await expect(slides(phone)).toHaveCount(5);
-    await expect(preview(phone).locator('img[data-preview-image]')).toHaveCount(5);
+    await expect(preview(phone).indexLabel).toHaveText('7/12');
+    await expect(preview(phone).slides).toHaveCount(5);
+    await expect(preview(phone).root.locator('img[data-preview-image]')).toHaveCount(5);
     await swipe(phone, touch, -1);
-    await expect(indexLabel(phone)).toHaveText('8/12');
-    await expect(slides(phone)).toHaveCount(5);
+    await expect(preview(phone).indexLabel).toHaveText('8/12');
+    await expect(preview(phone).slides).toHaveCount(5);
   });
 });
 
@@ -148,17 +133,17 @@ test.describe('editing', () => {
     const oldName = readRecord(cameraFiles.dbFile, video)?.FILE_NAME ?? '';
     await openAt(phone, touch, host, '视频走访', 0);
     await swipe(phone, touch, -1);
-    await expect(indexLabel(phone)).toHaveText('2/2');
-    await expect(title(phone)).toHaveText(oldName.replace('.mp4', ''));
-    await expect(currentSlide(phone).getByRole('button', { name: zh.video })).toBeVisible();
+    await expect(preview(phone).indexLabel).toHaveText('2/2');
+    await expect(preview(phone).title).toHaveText(oldName.replace('.mp4', ''));
+    await expect(preview(phone).currentSlide.getByRole('button', { name: zh.video })).toBeVisible();
 
-    await tap(touch, barButton(phone, zh.rename));
-    await settled(sheet(phone));
-    const field = sheet(phone).getByRole('textbox');
+    await tap(touch, preview(phone).barButton(zh.rename));
+    await settled(overlays(phone).sheet);
+    const field = overlays(phone).sheet.getByRole('textbox');
     await expect(field).toHaveValue(oldName.replace('.mp4', ''));
     await field.fill('visit1');
     await confirmSheet(phone, touch);
-    await expect(title(phone)).toHaveText('visit1');
+    await expect(preview(phone).title).toHaveText('visit1');
     expect(readRecord(cameraFiles.dbFile, video)?.FILE_NAME).toBe('visit1.mp4');
     expect((await hostEvents(host, 'edit_image')).at(-1)).toEqual({
       originalName: oldName,
@@ -169,9 +154,9 @@ test.describe('editing', () => {
     expect(await hostEvents(host, 'statistics_event')).toContainEqual({ type: 64, behavior: 11 });
 
     // A video takes no remark.
-    await tap(touch, barButton(phone, zh.add_notes));
-    await expect(toast(phone)).toHaveText(zh.audio_and_video_do_not_support_this_function);
-    await expect(sheet(phone)).toHaveCount(0);
+    await tap(touch, preview(phone).barButton(zh.add_notes));
+    await expect(overlays(phone).toast).toHaveText(zh.audio_and_video_do_not_support_this_function);
+    await expect(overlays(phone).sheet).toHaveCount(0);
   });
 
   test('a remark read from NULL opens empty; an empty remark sets isRemark and keeps "Add remarks"', async ({
@@ -186,22 +171,22 @@ test.describe('editing', () => {
     expect(readRecord(cameraFiles.dbFile, id)?.REMARK).toBeNull();
     await openAt(phone, touch, host, '备注走访', 0);
 
-    await tap(touch, barButton(phone, zh.add_notes));
-    await settled(sheet(phone));
-    await expect(sheet(phone).getByRole('textbox')).toHaveValue('');
+    await tap(touch, preview(phone).barButton(zh.add_notes));
+    await settled(overlays(phone).sheet);
+    await expect(overlays(phone).sheet.getByRole('textbox')).toHaveValue('');
     await confirmSheet(phone, touch);
     await expect.poll(() => readRecord(cameraFiles.dbFile, id)?.REMARK).toBe('');
     expect(JSON.parse(readRecord(cameraFiles.dbFile, id)?.config ?? '{}').isRemark).toBe(true);
-    await expect(barButton(phone, zh.add_notes)).toBeVisible();
+    await expect(preview(phone).barButton(zh.add_notes)).toBeVisible();
     expect(await hostEvents(host, 'statistics_event')).toContainEqual({ type: 62, behavior: 11 });
 
-    await tap(touch, barButton(phone, zh.add_notes));
-    await settled(sheet(phone));
-    await sheet(phone).getByRole('textbox').fill('门店');
+    await tap(touch, preview(phone).barButton(zh.add_notes));
+    await settled(overlays(phone).sheet);
+    await overlays(phone).sheet.getByRole('textbox').fill('门店');
     await confirmSheet(phone, touch);
-    await expect(barButton(phone, zh.modify_remarks)).toBeVisible();
+    await expect(preview(phone).barButton(zh.modify_remarks)).toBeVisible();
     expect(readRecord(cameraFiles.dbFile, id)?.REMARK).toBe('门店');
-    await expect(currentSlide(phone).getByText(`${zh.remarks}门店`)).toBeVisible();
+    await expect(preview(phone).currentSlide.getByText(`${zh.remarks}门店`)).toBeVisible();
   });
 
   test('deleting the only photo of a group removes it from the database, the files and the tabs', async ({
@@ -215,32 +200,32 @@ test.describe('editing', () => {
     const pair = await cameraApi.visit({ photos: 2, videos: 0, name: '两张走访' });
     const paths = new Map(readRecords(cameraFiles.dbFile).map((r) => [r._id, r.LOCAL_PATH]));
     await openAt(phone, touch, host, '单张走访', 0);
-    await expect(indexLabel(phone)).toHaveText('1/1');
-    await expect(previousTab(phone)).toBeVisible();
+    await expect(preview(phone).indexLabel).toHaveText('1/1');
+    await expect(preview(phone).previousTab).toBeVisible();
 
-    await tap(touch, barButton(phone, zh.delete));
-    await settled(sheet(phone));
+    await tap(touch, preview(phone).barButton(zh.delete));
+    await settled(overlays(phone).sheet);
     await confirmSheet(phone, touch);
-    await expect(toast(phone)).toHaveText(zh.delete_successful);
+    await expect(overlays(phone).toast).toHaveText(zh.delete_successful);
     // The last item went: the pager stands on the one before, the last of the only group left.
-    await expect(indexLabel(phone)).toHaveText('2/2');
-    await expect(nextTab(phone)).toHaveCount(0);
-    await expect(previousTab(phone)).toHaveCount(0);
+    await expect(preview(phone).indexLabel).toHaveText('2/2');
+    await expect(preview(phone).nextTab).toHaveCount(0);
+    await expect(preview(phone).previousTab).toHaveCount(0);
     const lost = lone.recordIds[0] ?? 0;
     expect(readRecords(cameraFiles.dbFile).map((r) => r._id)).toEqual(pair.recordIds);
     expect(existsSync(paths.get(lost) ?? '')).toBe(false);
 
     // The rest: a middle delete shows the next one, the last one closes the page.
-    await tap(touch, barButton(phone, zh.delete));
-    await settled(sheet(phone));
+    await tap(touch, preview(phone).barButton(zh.delete));
+    await settled(overlays(phone).sheet);
     await confirmSheet(phone, touch);
-    await expect(indexLabel(phone)).toHaveText('1/1');
-    await tap(touch, barButton(phone, zh.delete));
-    await settled(sheet(phone));
+    await expect(preview(phone).indexLabel).toHaveText('1/1');
+    await tap(touch, preview(phone).barButton(zh.delete));
+    await settled(overlays(phone).sheet);
     await confirmSheet(phone, touch);
-    await expect(preview(phone)).toHaveCount(0);
+    await expect(preview(phone).root).toHaveCount(0);
     expect(readRecords(cameraFiles.dbFile)).toEqual([]);
-    await expect(albumPage(phone).getByText(zh.there_no_content_yet)).toBeVisible();
+    await expect(albumList(phone).page.getByText(zh.there_no_content_yet)).toBeVisible();
   });
 
   test('a failing write says so and keeps what the database holds', async ({
@@ -255,32 +240,32 @@ test.describe('editing', () => {
     const before = readRecord(cameraFiles.dbFile, id);
     await openAt(phone, touch, host, '失败走访', 0);
     const shownName = before?.FILE_NAME.replace('.jpg', '') ?? '';
-    await expect(title(phone)).toHaveText(shownName);
+    await expect(preview(phone).title).toHaveText(shownName);
 
     await host.answer('db.update', { error: { code: 'DB_ERROR', message: 'attempt to write a readonly database' } });
-    await tap(touch, barButton(phone, zh.rename));
-    await settled(sheet(phone));
-    await sheet(phone).getByRole('textbox').fill('visit2');
+    await tap(touch, preview(phone).barButton(zh.rename));
+    await settled(overlays(phone).sheet);
+    await overlays(phone).sheet.getByRole('textbox').fill('visit2');
     await confirmSheet(phone, touch);
-    await expect(toast(phone)).toHaveText(zh.operation_failed_try_again);
-    await expect(title(phone)).toHaveText(shownName);
+    await expect(overlays(phone).toast).toHaveText(zh.operation_failed_try_again);
+    await expect(preview(phone).title).toHaveText(shownName);
 
-    await tap(touch, barButton(phone, zh.add_notes));
-    await settled(sheet(phone));
-    await sheet(phone).getByRole('textbox').fill('门店');
+    await tap(touch, preview(phone).barButton(zh.add_notes));
+    await settled(overlays(phone).sheet);
+    await overlays(phone).sheet.getByRole('textbox').fill('门店');
     await confirmSheet(phone, touch);
-    await expect(toast(phone)).toHaveText(zh.operation_failed_try_again);
-    await expect(barButton(phone, zh.add_notes)).toBeVisible();
+    await expect(overlays(phone).toast).toHaveText(zh.operation_failed_try_again);
+    await expect(preview(phone).barButton(zh.add_notes)).toBeVisible();
     expect(readRecord(cameraFiles.dbFile, id)).toEqual(before);
     expect((await hostEvents(host, 'edit_image')).filter((e) => (e as { type?: number }).type === 4)).toEqual([]);
 
     await host.answer('db.batch', { error: { code: 'DB_ERROR', message: 'disk I/O error' } });
-    await tap(touch, barButton(phone, zh.delete));
-    await settled(sheet(phone));
+    await tap(touch, preview(phone).barButton(zh.delete));
+    await settled(overlays(phone).sheet);
     await confirmSheet(phone, touch);
-    await expect(toast(phone)).toHaveText(zh.delete_failed_try_again);
-    await expect(indexLabel(phone)).toHaveText('1/2');
-    await expect(title(phone)).toHaveText(shownName);
+    await expect(overlays(phone).toast).toHaveText(zh.delete_failed_try_again);
+    await expect(preview(phone).indexLabel).toHaveText('1/2');
+    await expect(preview(phone).title).toHaveText(shownName);
     expect(readRecords(cameraFiles.dbFile).map((r) => r._id)).toEqual(recordIds);
   });
 });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { demoUsers } from '../../service/src/seed.ts';
 import { type Service, startService } from '../../service/src/server.ts';
 import { Prefs } from '../src/platform/prefs';
@@ -12,25 +12,36 @@ type Args = Record<string, unknown>;
 
 /**
  * The stand-in service (faults on) on a fresh folder and a fake host as the module's bridge, for the
- * tests of one file; toasts and host events are cleared before each test.
+ * tests of one file; toasts and host events are cleared before each test. Tests that change the
+ * service's data ask for `perTest`: a fresh service for every test, so none sees another's changes.
  */
-export function withRemoteService() {
+export function withRemoteService(options: { perTest?: boolean } = {}) {
   let service: Service | undefined;
   let dataDir = '';
   const host = new FakeHost();
-  beforeAll(async () => {
+  const startFresh = async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'nimbra-remote-'));
     service = await startService({ port: 0, dataDir, faults: true });
+  };
+  const stop = async () => {
+    await service?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  beforeAll(async () => {
+    if (!options.perTest) await startFresh();
     await host.start();
     Prefs.resetForTesting({});
   });
   afterAll(async () => {
-    await service?.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!options.perTest) await stop();
   });
-  beforeEach(() => {
+  beforeEach(async () => {
+    if (options.perTest) await startFresh();
     ToastUtils.cancel();
     host.events.length = 0;
+  });
+  afterEach(async () => {
+    if (options.perTest) await stop();
   });
   const url = () => {
     if (!service) throw new Error('the service has not started');

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { AxiosResponse } from 'axios';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoStart, demoUser } from '../../../service/src/seed.ts';
 import { startService } from '../../../service/src/server.ts';
 import { captureLog, texts } from '../../test/log_capture';
@@ -18,7 +18,8 @@ import { HttpService } from './http_service';
 import { T } from './json_convert';
 
 const log = captureLog();
-const remote = withRemoteService();
+// The transfer and the deletion change the service's organisations.
+const remote = withRemoteService({ perTest: true });
 const { host } = remote;
 let api: Api;
 
@@ -32,10 +33,8 @@ async function seen() {
   return { toast: ToastUtils.showing, events: host.events.map((e) => ({ [e.event]: e.data })) };
 }
 
-beforeAll(() => {
-  api = Api.create(remote.url());
-});
 beforeEach(() => {
+  api = Api.create(remote.url());
   Settings.apply({});
 });
 

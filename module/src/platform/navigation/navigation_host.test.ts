@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeHost } from '../../../test/fake_host';
 import { hostChannel } from '../host';
 import { NavigationHost } from './navigation_host';
@@ -14,6 +14,13 @@ beforeAll(async () => {
   await host.start();
 });
 
+// Each test starts with no container open and nothing built.
+beforeEach(() => {
+  for (const c of NavigationHost.containers) NavigationHost.finishRemoval(c.pageId);
+  built.length = 0;
+});
+
+const open = (route: string, pageId: string) => host.request('nav.open', { route, args: {}, pageId });
 const routes = () => NavigationHost.containers.map((c) => `${c.settings.name}@${c.pageId}`);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
@@ -30,6 +37,7 @@ describe('navigation containers', () => {
   });
 
   it('the back key pops entries and interceptors first, and is left to the host when nothing is open', async () => {
+    await open('debug', 'p2');
     const top = NavigationHost.containers.find((c) => c.pageId === 'p2');
     if (!top) throw new Error('p2 missing');
     const sheet = top.navigator.push('sheet', () => null);
@@ -47,12 +55,14 @@ describe('navigation containers', () => {
   });
 
   it('a removal waits until the top container has slid out; one below goes at once', async () => {
+    await open('demo', 'p1');
+    await open('debug', 'p2');
     const removing = host.request('nav.remove', { pageId: 'p2' });
     await tick();
     expect(NavigationHost.containers.find((c) => c.pageId === 'p2')?.phase).toBe('leaving');
     NavigationHost.finishRemoval('p2');
     expect((await removing).ok).toBe(true);
-    await host.request('nav.open', { route: 'demo', args: {}, pageId: 'p3' });
+    await open('demo', 'p3');
     expect((await host.request('nav.remove', { pageId: 'p1' })).ok).toBe(true);
     expect(routes()).toEqual(['demo@p3']);
     expect(((await host.request('nav.remove', { pageId: 'p9' })).error as { code: string }).code).toBe('NOT_FOUND');

@@ -18,12 +18,14 @@ const dir = new TempDir();
 afterAll(() => dir.remove());
 
 describe('the where checker bounds what it parses', () => {
-  it('refuses a fragment nested too deep with its own error, not a stack overflow', () => {
-    for (const where of [nested(10_000), negated(10_000), `${'(NOT '.repeat(5000)}_id = 1${')'.repeat(5000)}`]) {
-      expect(() => checkWhere(RECORDS, where)).toThrow(SqlLimitError);
-    }
-    expect(() => checkWhere(RECORDS, nested(MAX_WHERE_DEPTH + 1))).toThrow(SqlLimitError);
-    expect(() => checkWhere(RECORDS, negated(MAX_WHERE_DEPTH + 1))).toThrow(SqlLimitError);
+  it.each([
+    ['parentheses', nested(10_000)],
+    ['NOT', negated(10_000)],
+    ['NOT in parentheses', `${'(NOT '.repeat(5000)}_id = 1${')'.repeat(5000)}`],
+    ['parentheses one past the bound', nested(MAX_WHERE_DEPTH + 1)],
+    ['NOT one past the bound', negated(MAX_WHERE_DEPTH + 1)],
+  ])('refuses a fragment nested too deep with its own error, not a stack overflow: %s', (_, where) => {
+    expect(() => checkWhere(RECORDS, where)).toThrow(SqlLimitError);
   });
 
   it('parses nesting up to the bound as before', () => {

@@ -23,11 +23,12 @@ describe('calendar dates', () => {
     expect(leadingBlankCount(month, 1)).toBe(blanks);
   });
 
-  it('the weekday header reads Monday to Sunday in Chinese, whatever day today is', () => {
-    for (const today of [new Date(2024, 8, 1), new Date(2024, 8, 4), new Date(2024, 8, 2)]) {
+  it.each([new Date(2024, 8, 1), new Date(2024, 8, 4), new Date(2024, 8, 2)])(
+    'the weekday header reads Monday to Sunday in Chinese, whatever day today is: %s',
+    (today) => {
       expect(weekdayLabels('zh', today)).toEqual(['一', '二', '三', '四', '五', '六', '日']);
-    }
-  });
+    },
+  );
 
   it('a month title is the year, the year word, the two-digit month and the month word', () => {
     expect(monthTitle(new Date(2024, 4, 1), '年', '月')).toBe('2024年05月');

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../../../../../service/src/seed.ts';
 import { captureLog, texts } from '../../../../test/log_capture';
 import { withRemoteService } from '../../../../test/remote_service';
@@ -11,7 +11,8 @@ import { DeleteOrgViewModel } from './delete_org_view_model';
 
 type Args = Record<string, unknown>;
 const log = captureLog();
-const remote = withRemoteService();
+// Transfers and deletions change the service's organisations.
+const remote = withRemoteService({ perTest: true });
 const { host, login } = remote;
 
 const passwordOf = (account: string) => demoUsers.find((u) => u.account === account)?.password ?? '';
@@ -25,7 +26,7 @@ async function ownedIds(args: Args): Promise<unknown[]> {
 
 const sent = (name: string) => host.events.filter((e) => e.event === name).map((e) => e.data);
 
-beforeAll(() => {
+beforeEach(() => {
   DataRepository.resetForTesting(
     new HttpDataSourceImpl(remote.url()),
     new LocalDataSourceImpl(() => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { group } from '../../../../test/album_fixtures';
 import { BEIJING, HANGZHOU } from '../../../../test/regions';
 import { AddressType, AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
-import { MaskImage } from '../model/mask_image';
-import { MaskImageGroup } from '../model/mask_image_group';
+import type { MaskImageGroup } from '../model/mask_image_group';
 import { firstArrival, initialRegionChoice } from '../viewmodel/atlas_filters';
 import { groupSections } from './atlas_group_sections';
 import { dateJumpOffset, scrollbarLabel, uploadBarState } from './atlas_list_logic';
@@ -10,33 +10,13 @@ import { dateJumpOffset, scrollbarLabel, uploadBarState } from './atlas_list_log
 const LABELS = { allRegions: '全部区域', all: '全部', other: '其他' };
 const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h).getTime();
 
-function group(id: number, time: number, count: number, region: Partial<MaskImageGroup> = {}): MaskImageGroup {
-  const records = Array.from(
-    { length: count },
-    (_, i) =>
-      new MaskImage({
-        id: id * 100 + i,
-        parentId: id,
-        imageName: `IMG_${i}.jpg`,
-        imagePath: `/m/${id}/${i}.jpg`,
-        remark: '',
-        location: '',
-        isVideo: false,
-      }),
-  );
-  return new MaskImageGroup({
-    groupId: id,
-    groupName: `g${id}`,
-    groupTime: time,
-    waterMarkCameraList: records,
-    ...region,
-  });
-}
+const visit = (id: number, time: number, count: number, region: Partial<MaskImageGroup> = {}) =>
+  group(id, { groupTime: time, photos: count, ...region });
 
 /** Fifty groups, newest first, one a day, of 1 to 12 items; the last is "other" (time 0). */
 function album(): MaskImageGroup[] {
-  const groups = Array.from({ length: 49 }, (_, i) => group(i + 1, at(2024, 6, 30, 12) - i * 86_400_000, (i % 12) + 1));
-  groups.push(group(-2, 0, 3));
+  const groups = Array.from({ length: 49 }, (_, i) => visit(i + 1, at(2024, 6, 30, 12) - i * 86_400_000, (i % 12) + 1));
+  groups.push(visit(-2, 0, 3));
   groupSections(groups, 375);
   return groups;
 }
@@ -75,7 +55,7 @@ describe('date jump', () => {
   });
 
   it('two groups on one day: the first in the list', () => {
-    const twice = [group(1, at(2024, 3, 2, 18), 6), group(2, at(2024, 3, 1, 18), 6), group(3, at(2024, 3, 1, 9), 6)];
+    const twice = [visit(1, at(2024, 3, 2, 18), 6), visit(2, at(2024, 3, 1, 18), 6), visit(3, at(2024, 3, 1, 9), 6)];
     groupSections(twice, 375);
     expect(dateJumpOffset(twice, new Date(2024, 2, 1))).toBe(end(twice, 0));
   });
@@ -95,10 +75,10 @@ describe('upload bar', () => {
 describe('first arrival', () => {
   it('keeps the region tree, the visit days, the oldest day and "All regions" as the choice', () => {
     const groups = [
-      group(1, at(2024, 5, 5, 9), 1, BEIJING),
-      group(2, at(2024, 5, 5, 8), 1, HANGZHOU),
-      group(3, at(2023, 3, 1), 1),
-      group(-2, 0, 1),
+      visit(1, at(2024, 5, 5, 9), 1, BEIJING),
+      visit(2, at(2024, 5, 5, 8), 1, HANGZHOU),
+      visit(3, at(2023, 3, 1), 1),
+      visit(-2, 0, 1),
     ];
     const first = firstArrival(groups, LABELS, new Date(2025, 0, 1));
     expect(first.tree.map((p) => [p.code, p.cityList.map((c) => c.name)])).toEqual([

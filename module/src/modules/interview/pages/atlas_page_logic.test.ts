@@ -1,8 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { group } from '../../../../test/album_fixtures';
 import { FakeHost } from '../../../../test/fake_host';
 import { Prefs } from '../../../platform/prefs';
-import { MaskImage } from '../model/mask_image';
-import { MaskImageGroup } from '../model/mask_image_group';
 import {
   markUploadGuideSeen,
   readAtlasPageArgs,
@@ -23,26 +22,8 @@ beforeEach(() => {
   host.requests.length = 0;
 });
 
-function group(items: number): MaskImageGroup {
-  return new MaskImageGroup({
-    groupId: items,
-    groupName: 'visit',
-    groupTime: 0,
-    waterMarkCameraList: Array.from(
-      { length: items },
-      (_, id) =>
-        new MaskImage({
-          id,
-          parentId: items,
-          imageName: 'a.jpg',
-          imagePath: '',
-          remark: '',
-          location: '',
-          isVideo: false,
-        }),
-    ),
-  });
-}
+/** An undated group of `items` photos. */
+const undated = (items: number) => group(items, { groupTime: 0, photos: items });
 
 describe('page arguments', () => {
   it.each([
@@ -74,7 +55,7 @@ describe('upload guide', () => {
     ['one photo', [0, 1], true],
     ['many photos', [3, 5], true],
   ])('an album with %s: shown %s', async (_, sizes, shown) => {
-    expect(await shouldShowUploadGuide('85305', async () => sizes.map(group))).toBe(shown);
+    expect(await shouldShowUploadGuide('85305', async () => sizes.map(undated))).toBe(shown);
   });
 
   it('is not shown again once seen, and the album is then not loaded', async () => {
@@ -83,7 +64,7 @@ describe('upload guide', () => {
     let loads = 0;
     const load = async () => {
       loads += 1;
-      return [group(2)];
+      return [undated(2)];
     };
     expect(await shouldShowUploadGuide('85305', load)).toBe(false);
     expect(loads).toBe(0);

@@ -1,30 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { group, photo } from '../../../../test/album_fixtures';
 import { Selection } from '../../../lib/drag_select_grid_view/src/drag_select_grid_view/selection';
-import { MaskImage } from '../model/mask_image';
-import { MaskImageGroup } from '../model/mask_image_group';
+import type { MaskImage } from '../model/mask_image';
+import type { MaskImageGroup } from '../model/mask_image_group';
 import { dateLine } from './atlas_group_sections';
 import { SEARCH_MAX_LENGTH, SearchSelection, showAllChip, shownList } from './atlas_search_logic';
 import { applyEdit } from './edit_input_filter';
 
-const photo = (id: number, parentId = 1) =>
-  new MaskImage({
-    id,
-    parentId,
-    imageName: `${id}.jpg`,
-    imagePath: `/m/${id}.jpg`,
-    remark: '',
-    location: '',
-    isVideo: false,
-  });
-
-/** A search result group: `matches` of its photos `all` (ids from `first`), both lists separate records. */
-function group(groupId: number, matches: number[], all?: number[], groupTime = Date.UTC(2024, 4, 3, 4)) {
-  return new MaskImageGroup({
-    groupId,
-    groupName: `g${groupId}`,
+/** A search result group: `matches` of its photos `all`, both lists separate records. */
+function found(groupId: number, matches: number[], all?: number[], groupTime = Date.UTC(2024, 4, 3, 4)) {
+  const records = (ids: number[]) => ids.map((id) => photo(id, { parentId: groupId }));
+  return group(groupId, {
     groupTime,
-    waterMarkCameraList: matches.map((id) => photo(id, groupId)),
-    ...(all ? { allPhotoList: all.map((id) => photo(id, groupId)) } : {}),
+    waterMarkCameraList: records(matches),
+    ...(all ? { allPhotoList: records(all) } : {}),
   });
 }
 
@@ -43,12 +32,12 @@ describe('search field', () => {
 
 describe('group header', () => {
   it.each([
-    ['all photos match: no chip', group(1, [1, 2], [1, 2]), undefined],
-    ['no allPhotoList (empty search): no chip', group(1, [1, 2]), undefined],
-    ['some photos match: "Show all"', group(1, [1], [1, 2]), { key: 'show_all', turned: false }],
+    ['all photos match: no chip', found(1, [1, 2], [1, 2]), undefined],
+    ['no allPhotoList (empty search): no chip', found(1, [1, 2]), undefined],
+    ['some photos match: "Show all"', found(1, [1], [1, 2]), { key: 'show_all', turned: false }],
     [
       'showing all: "Match only", arrow turned',
-      Object.assign(group(1, [1], [1, 2]), { isAll: true }),
+      Object.assign(found(1, [1], [1, 2]), { isAll: true }),
       { key: 'only_matches', turned: true },
     ],
   ])('%s', (_name, g, chip) => {
@@ -56,15 +45,15 @@ describe('group header', () => {
   });
 
   it.each([
-    ['counts every photo of the group, not the matches', group(1, [1], [1, 2, 3, 4, 5, 6, 7]), /^2024-05-03 {2}共7张$/],
-    ['without allPhotoList counts the photos it holds', group(1, [1, 2]), /^2024-05-03 {2}共2张$/],
-    ['nothing without a time', group(1, [1], [1, 2], 0), /^$/],
+    ['counts every photo of the group, not the matches', found(1, [1], [1, 2, 3, 4, 5, 6, 7]), /^2024-05-03 {2}共7张$/],
+    ['without allPhotoList counts the photos it holds', found(1, [1, 2]), /^2024-05-03 {2}共2张$/],
+    ['nothing without a time', found(1, [1], [1, 2], 0), /^$/],
   ])('%s', (_name, g, line) => {
     expect(dateLine(g)).toMatch(line);
   });
 
   it('"Show all" switches the shown list to every photo', () => {
-    const g = group(1, [2, 5], [1, 2, 3, 4, 5, 6, 7]);
+    const g = found(1, [2, 5], [1, 2, 3, 4, 5, 6, 7]);
     const selection = new SearchSelection();
     selection.setGroups([g]);
     selection.flipShowAll(g);
@@ -76,8 +65,8 @@ describe('group header', () => {
 
 describe('search selection', () => {
   const setUp = () => {
-    const a = group(1, [11, 12], [11, 12, 13]);
-    const b = group(2, [21]);
+    const a = found(1, [11, 12], [11, 12, 13]);
+    const b = found(2, [21]);
     const selection = new SearchSelection();
     selection.setGroups([a, b]);
     const grid = (g: MaskImageGroup, indexes: number[]) => {
@@ -87,7 +76,7 @@ describe('search selection', () => {
   };
 
   it('a grid tap marks the photo; the last one of the only group checks it and the page', () => {
-    const g = group(1, [11, 12]);
+    const g = found(1, [11, 12]);
     const selection = new SearchSelection();
     selection.setGroups([g]);
     const controller = selection.controllerFor(g);
@@ -125,8 +114,8 @@ describe('search selection', () => {
   });
 
   it('a photo shown in two groups (a date group and "Other") is selected once', () => {
-    const day = group(-900, [31]);
-    const other = group(-2, [31]);
+    const day = found(-900, [31]);
+    const other = found(-2, [31]);
     const selection = new SearchSelection();
     selection.setGroups([day, other]);
     selection.toggleAll();
@@ -137,7 +126,7 @@ describe('search selection', () => {
     const { selection, grid, a } = setUp();
     selection.toggleAll();
     grid(a, [1]);
-    const fresh = [group(1, [12], [12, 13])];
+    const fresh = [found(1, [12], [12, 13])];
     selection.setGroups(fresh);
     expect(selection.selectedPhotos).toEqual([]);
     expect(selection.allSelected).toBe(false);

@@ -1,34 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { group } from '../../../../test/album_fixtures';
 import { BEIJING, HANGZHOU } from '../../../../test/regions';
 import { Settings } from '../../../common/const/settings';
 import { AddressType } from '../model/atlas_filter_address_bean';
-import { MaskImage } from '../model/mask_image';
-import { MaskImageGroup } from '../model/mask_image_group';
+import type { MaskImageGroup } from '../model/mask_image_group';
 import { buildMarkers, countBadge, regionFilter, tileTemplate } from './image_map_logic';
 
-function group(id: number, fields: Partial<MaskImageGroup> = {}, count = 1): MaskImageGroup {
-  return new MaskImageGroup({
-    groupId: id,
-    groupName: `g${id}`,
-    groupTime: 1,
-    groupLat: 30.27,
-    groupLon: 120.15,
-    waterMarkCameraList: Array.from(
-      { length: count },
-      (_, i) =>
-        new MaskImage({
-          id: id * 100 + i,
-          parentId: id,
-          imageName: `${i}.jpg`,
-          imagePath: `/m/${id}/${i}.jpg`,
-          remark: '',
-          location: '',
-          isVideo: false,
-        }),
-    ),
-    ...fields,
-  });
-}
+/** A group at Hangzhou's centre with `count` photos. */
+const located = (id: number, fields: Partial<MaskImageGroup> = {}, count = 1) =>
+  group(id, { groupLat: 30.27, groupLon: 120.15, photos: count, ...fields });
 
 describe('count badge', () => {
   it.each([
@@ -58,14 +38,14 @@ describe('region by zoom', () => {
       { code: '330000', name: '浙江省', type: AddressType.city, cityList: [['330100', '杭州市', AddressType.city]] },
     ],
   ])('a city of a province at zoom %d', (zoom, expected) => {
-    expect(json(group(1, HANGZHOU), zoom)).toEqual(expected);
+    expect(json(located(1, HANGZHOU), zoom)).toEqual(expected);
   });
 
   it.each([
     ['codes equal', { ...BEIJING, cityCode: '110000' }],
     ['names equal', BEIJING],
   ])('a city at province level (%s) at zoom 10 is narrowed to its district', (_name, fields) => {
-    expect(json(group(1, fields), 10).cityList).toEqual([['110105', '朝阳区', AddressType.city]]);
+    expect(json(located(1, fields), 10).cityList).toEqual([['110105', '朝阳区', AddressType.city]]);
   });
 
   it.each([
@@ -74,7 +54,7 @@ describe('region by zoom', () => {
     ['the text "null"', { provinceCode: 'null', province: 'null' }],
   ])('a group whose province code is %s opens "其他" at every zoom', (_name, fields) => {
     for (const zoom of [3, 6, 12]) {
-      expect(json(group(1, fields), zoom)).toEqual({
+      expect(json(located(1, fields), zoom)).toEqual({
         code: '-2',
         name: '其他',
         type: AddressType.province,
@@ -87,13 +67,13 @@ describe('region by zoom', () => {
 describe('markers', () => {
   it('one per located group with items, in order; none at 0°, 0° or off the globe', () => {
     const groups = [
-      group(1, {}, 3),
-      group(2, {}, 0),
-      group(3, { groupLat: 0, groupLon: 0 }),
-      group(4, { groupLat: 0, groupLon: 9.7 }),
-      group(5, { groupLat: 91, groupLon: 10 }),
-      group(6, { groupLat: Number.NaN, groupLon: 10 }),
-      group(7, { groupLat: 30.27, groupLon: 120.15 }, 2),
+      located(1, {}, 3),
+      located(2, {}, 0),
+      located(3, { groupLat: 0, groupLon: 0 }),
+      located(4, { groupLat: 0, groupLon: 9.7 }),
+      located(5, { groupLat: 91, groupLon: 10 }),
+      located(6, { groupLat: Number.NaN, groupLon: 10 }),
+      located(7, { groupLat: 30.27, groupLon: 120.15 }, 2),
     ];
     expect(buildMarkers(groups).map((m) => [m.group.groupId, m.lat, m.lon, m.count, m.first.id])).toEqual([
       [1, 30.27, 120.15, 3, 100],

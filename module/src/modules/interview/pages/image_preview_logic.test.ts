@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MaskImage } from '../model/mask_image';
-import { MaskImageGroup } from '../model/mask_image_group';
+import { group, type PhotoFields, photo } from '../../../../test/album_fixtures';
+import type { MaskImageGroup } from '../model/mask_image_group';
 import {
   flattenGroups,
   groupTabs,
@@ -23,29 +23,12 @@ import {
   zoomAround,
 } from './photo_pager_math';
 
-const photo = (id: number, parentId: number, fields: Partial<MaskImage> = {}) =>
-  new MaskImage({
-    id,
-    parentId,
-    imageName: `IMG_${id}.jpg`,
-    imagePath: `/m/${id}.jpg`,
-    remark: '',
-    location: '',
-    isVideo: false,
-    ...fields,
-  });
+const named = (id: number, parentId: number, fields: Partial<PhotoFields> = {}) =>
+  photo(id, { parentId, imageName: `IMG_${id}.jpg`, ...fields });
 
 /** Groups 1..n with the given sizes; record ids are group * 100 + position. */
 function groups(...sizes: number[]): MaskImageGroup[] {
-  return sizes.map(
-    (size, g) =>
-      new MaskImageGroup({
-        groupId: g + 1,
-        groupName: `g${g + 1}`,
-        groupTime: 1000 - g,
-        waterMarkCameraList: Array.from({ length: size }, (_, i) => photo((g + 1) * 100 + i, g + 1)),
-      }),
-  );
+  return sizes.map((size, g) => group(g + 1, { groupTime: 1000 - g, photos: size }));
 }
 
 describe('the header', () => {
@@ -106,7 +89,7 @@ describe('the start page', () => {
     const [a, b] = groups(3, 2);
     if (!a || !b) throw new Error('fixture');
     a.isAll = true;
-    a.allPhotoList = [...a.waterMarkCameraList, photo(199, 1), photo(198, 1)];
+    a.allPhotoList = [...a.waterMarkCameraList, named(199, 1), named(198, 1)];
     expect(startPage([a, b], 2, 1)).toBe(6);
     expect(flattenGroups([a, b])).toHaveLength(7);
     expect(groupTabs([a, b], 1, 198).indexLabel).toBe('5/5');
@@ -139,7 +122,7 @@ describe('the remark label', () => {
     ['a remark read from NULL', { remark: 'null', imageConfig: config }, 'add_notes'],
     ['a remark without a config', { remark: 'shop' }, 'add_notes'],
   ] as const)('%s', (_, fields, key) => {
-    expect(remarkLabelKey(photo(1, 1, fields))).toBe(key);
+    expect(remarkLabelKey(named(1, 1, fields))).toBe(key);
   });
 });
 

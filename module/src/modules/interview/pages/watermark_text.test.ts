@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { type PhotoFields, photo } from '../../../../test/album_fixtures';
 import { ColorUtil } from '../../../common/ext/ExtColor';
-import { MaskImage } from '../model/mask_image';
 import { formatPhotoTime, watermarkLayout } from './watermark_text';
 
 const TEXTS = { remarks: 'Remarks:', no_time_information: 'No time information' };
@@ -21,20 +21,16 @@ function config(fields: Record<string, unknown> = {}): string {
   });
 }
 
-function photo(fields: Partial<ConstructorParameters<typeof MaskImage>[0]> = {}): MaskImage {
-  return new MaskImage({
-    id: 1,
-    parentId: 1,
+const stamped = (fields: Partial<PhotoFields> = {}) =>
+  photo(1, {
     imageName: 'a.jpg',
     imagePath: '/x/DCIM/a.jpg',
     imageConfig: config(),
     remark: 'gate',
     location: '杭州市西湖区文三路',
-    isVideo: false,
     time: 1_700_000_000_000,
     ...fields,
   });
-}
 
 describe('watermark text', () => {
   it.each([
@@ -46,7 +42,7 @@ describe('watermark text', () => {
   ])(
     'fontColor %s with fontSize %i draws in %s at %i (address) and %i',
     (fontColor, fontSize, color, address, line) => {
-      const layout = watermarkLayout(photo({ imageConfig: config({ fontColor, fontSize }) }), TEXTS);
+      const layout = watermarkLayout(stamped({ imageConfig: config({ fontColor, fontSize }) }), TEXTS);
       expect(layout).toMatchObject({ color, addressSize: address, lineSize: line });
     },
   );
@@ -62,7 +58,7 @@ describe('watermark text', () => {
     ['a NULL remark shows as empty', 'null', ''],
     ['an empty remark keeps its line', '', ''],
   ])('%s', (_, remark, shown) => {
-    const record = photo({ remark });
+    const record = stamped({ remark });
     expect(watermarkLayout(record, TEXTS)?.remark).toBe(`Remarks:${shown}`);
     // the record held in memory is cut too; a NULL remark is left as the store read it
     expect(record.remark).toBe(remark === 'null' ? 'null' : shown);
@@ -76,18 +72,18 @@ describe('watermark text', () => {
     ['a coordinates text', { latLng: '39.90°N  116.41°E' }, 'latLng', '39.90°N  116.41°E'],
     ['no coordinates text', {}, 'latLng', undefined],
   ] as const)('%s', (_, fields, line, shown) => {
-    expect(watermarkLayout(photo(fields), TEXTS)?.[line]).toBe(shown);
+    expect(watermarkLayout(stamped(fields), TEXTS)?.[line]).toBe(shown);
   });
 
   it('draws only the lines whose flags are set, and nothing without a config', () => {
     const none = { isAddress: false, isLatLng: false, isRemark: false, isTime: false };
-    expect(watermarkLayout(photo({ imageConfig: config(none), latLng: '1°N  2°E' }), TEXTS)).toEqual({
+    expect(watermarkLayout(stamped({ imageConfig: config(none), latLng: '1°N  2°E' }), TEXTS)).toEqual({
       color: 'rgb(255, 255, 255)',
       addressSize: 18,
       lineSize: 15,
     });
-    expect(watermarkLayout(photo({ imageConfig: undefined }), TEXTS)).toBeUndefined();
-    expect(() => watermarkLayout(photo({ imageConfig: '{' }), TEXTS)).toThrow(/MaskImageConfig/);
+    expect(watermarkLayout(stamped({ imageConfig: undefined }), TEXTS)).toBeUndefined();
+    expect(() => watermarkLayout(stamped({ imageConfig: '{' }), TEXTS)).toThrow(/MaskImageConfig/);
   });
 
   it.each([
@@ -104,7 +100,7 @@ describe('watermark text', () => {
       { expanded: true, logo: false, security: true, code: 'AB12-CD34' },
     ],
   ])('anti-counterfeiting block: %s', (_, fields, security) => {
-    expect(watermarkLayout(photo({ imageConfig: config(fields) }), TEXTS)?.security).toEqual(security);
+    expect(watermarkLayout(stamped({ imageConfig: config(fields) }), TEXTS)?.security).toEqual(security);
   });
 
   it('formats a time in local time', () => {

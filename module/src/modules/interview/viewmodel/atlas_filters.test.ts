@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { group } from '../../../../test/album_fixtures';
 import type { AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
-import { MaskImageGroup } from '../model/mask_image_group';
+import type { MaskImageGroup } from '../model/mask_image_group';
 import {
   buildRegionTree,
   collectPhotoDates,
@@ -14,8 +15,7 @@ import {
 
 const LABELS = { allRegions: '全部区域', all: '全部', other: '其他' };
 let nextId = 1;
-const group = (time: number, region: Partial<MaskImageGroup> = {}) =>
-  new MaskImageGroup({ groupId: nextId++, groupName: 'g', groupTime: time, ...region });
+const visit = (time: number, region: Partial<MaskImageGroup> = {}) => group(nextId++, { groupTime: time, ...region });
 const zhejiang = (cityCode: string, city: string) => ({
   provinceCode: '330000',
   province: '浙江省',
@@ -36,13 +36,13 @@ const beijing = (districtCode: string, district: string) => ({
 function tree() {
   return buildRegionTree(
     [
-      group(Date.UTC(2024, 4, 5, 2), zhejiang('330100', '杭州市')),
-      group(Date.UTC(2024, 4, 5, 6), zhejiang('330200', '宁波市')),
-      group(Date.UTC(2024, 4, 3, 6), zhejiang('330100', '杭州市')),
-      group(Date.UTC(2024, 4, 2, 6), beijing('110105', '朝阳区')),
-      group(Date.UTC(2024, 4, 1, 6), beijing('110108', '海淀区')),
-      group(Date.UTC(2024, 3, 1, 6), { provinceCode: 'null' }),
-      group(0),
+      visit(Date.UTC(2024, 4, 5, 2), zhejiang('330100', '杭州市')),
+      visit(Date.UTC(2024, 4, 5, 6), zhejiang('330200', '宁波市')),
+      visit(Date.UTC(2024, 4, 3, 6), zhejiang('330100', '杭州市')),
+      visit(Date.UTC(2024, 4, 2, 6), beijing('110105', '朝阳区')),
+      visit(Date.UTC(2024, 4, 1, 6), beijing('110108', '海淀区')),
+      visit(Date.UTC(2024, 3, 1, 6), { provinceCode: 'null' }),
+      visit(0),
     ],
     LABELS,
   );
@@ -68,8 +68,8 @@ describe('region tree', () => {
   });
 
   it('photo dates hold each local day once', () => {
-    const groups = [group(new Date(2024, 4, 5, 9).getTime()), group(new Date(2024, 4, 5, 18).getTime())];
-    expect(collectPhotoDates([...groups, group(new Date(2023, 4, 5).getTime())])).toEqual([
+    const groups = [visit(new Date(2024, 4, 5, 9).getTime()), visit(new Date(2024, 4, 5, 18).getTime())];
+    expect(collectPhotoDates([...groups, visit(new Date(2023, 4, 5).getTime())])).toEqual([
       new Date(2024, 4, 5),
       new Date(2023, 4, 5),
     ]);

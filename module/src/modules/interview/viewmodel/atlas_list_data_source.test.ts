@@ -1,38 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import { group, photos } from '../../../../test/album_fixtures';
 import { Selection } from '../../../lib/drag_select_grid_view/src/drag_select_grid_view/selection';
-import { MaskImage } from '../model/mask_image';
 import { MaskImageGroup } from '../model/mask_image_group';
 import { AtlasListDataSource, AtlasListItemDataSource } from './atlas_list_data_source';
 
-let nextId = 1;
-function group(groupId: number, size: number, selected: number[] = []): MaskImageGroup {
-  return new MaskImageGroup({
-    groupId,
-    groupName: `g${groupId}`,
+/** A group of `size` photos named after their position, those at `selected` selected. */
+const visit = (groupId: number, size: number, selected: number[] = []) =>
+  group(groupId, {
     groupTime: groupId,
-    waterMarkCameraList: Array.from({ length: size }, (_, i) => {
-      const image = new MaskImage({
-        id: nextId++,
-        parentId: groupId,
-        imageName: `${i}.jpg`,
-        imagePath: `/m/${i}.jpg`,
-        remark: '',
-        location: '',
-        isVideo: false,
-      });
-      if (selected.includes(i)) image.isSelect = true;
-      return image;
-    }),
+    waterMarkCameraList: photos(groupId, size, (i) => ({
+      imageName: `${i}.jpg`,
+      ...(selected.includes(i) ? { isSelect: true } : {}),
+    })),
   });
-}
 
 describe('selection sources', () => {
   it('a group without records counts as fully selected', () => {
-    expect(new AtlasListItemDataSource(group(1, 0)).allSelected.value).toBe(true);
+    expect(new AtlasListItemDataSource(visit(1, 0)).allSelected.value).toBe(true);
   });
 
   it('restores a group selection from the records and keeps positions and records in step', () => {
-    const source = new AtlasListItemDataSource(group(1, 4, [1, 3]));
+    const source = new AtlasListItemDataSource(visit(1, 4, [1, 3]));
     expect([...source.groupDragSelectController.value.selectedIndexes]).toEqual([1, 3]);
     source.groupDragSelectController.value = new Selection([0, 1, 2, 3]);
     expect(source.allSelected.value).toBe(true);
@@ -44,8 +32,8 @@ describe('selection sources', () => {
 
   it('one of two groups fully selected: its flag on, the list flag off, its records selected', () => {
     const list = new AtlasListDataSource();
-    const a = group(1, 3);
-    list.imageList = [a, group(2, 2)];
+    const a = visit(1, 3);
+    list.imageList = [a, visit(2, 2)];
     list.getGroupItemDataSource(0).selectAll();
     expect(list.getGroupItemDataSource(0).allSelected.value).toBe(true);
     expect(list.allSelected.value).toBe(false);
@@ -54,7 +42,7 @@ describe('selection sources', () => {
 
   it('a reload with the same groups keeps the selection; a group that goes takes its selection along', () => {
     const list = new AtlasListDataSource();
-    const first = [group(1, 3), group(2, 2)];
+    const first = [visit(1, 3), visit(2, 2)];
     list.imageList = first;
     list.getGroupItemDataSource(0).groupDragSelectController.value = new Selection([2]);
     list.getGroupItemDataSource(1).selectAll();
@@ -71,7 +59,7 @@ describe('selection sources', () => {
 
   it('toggle on the list clears every group when all are selected, else selects every record', () => {
     const list = new AtlasListDataSource();
-    list.imageList = [group(1, 2), group(2, 3)];
+    list.imageList = [visit(1, 2), visit(2, 3)];
     list.toggle();
     expect(list.allSelected.value).toBe(true);
     expect(list.selectedImages.value).toHaveLength(5);
@@ -82,7 +70,7 @@ describe('selection sources', () => {
   });
 
   it('setting a controller to the selection it holds tells nobody', () => {
-    const source = new AtlasListItemDataSource(group(1, 3, [0]));
+    const source = new AtlasListItemDataSource(visit(1, 3, [0]));
     let told = 0;
     source.groupDragSelectController.addListener(() => told++);
     source.groupDragSelectController.value = new Selection([0]);
