@@ -146,21 +146,19 @@ describe('answers', () => {
     expect(fake.received.some((message) => message.kind === 'res' && message.id === hanging)).toBe(false);
   });
 
-  it('rejects override bodies that do not fit', async () => {
-    for (const body of [
-      { method: 'getUserName' },
-      { method: 'x', result: 1, none: true },
-      { method: 'x', error: { code: 1 } },
-      { result: 1 },
-    ]) {
-      const response = await fetch(new URL('api/answers', harness.host.url), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      expect(response.status, JSON.stringify(body)).toBe(400);
-      expect(await response.json()).toEqual({ error: expect.any(String) });
-    }
+  it.each([
+    { method: 'getUserName' },
+    { method: 'x', result: 1, none: true },
+    { method: 'x', error: { code: 1 } },
+    { result: 1 },
+  ])('rejects the override body %j', async (body) => {
+    const response = await fetch(new URL('api/answers', harness.host.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
   });
 
   it('ignores malformed messages and keeps answering', async () => {
@@ -322,13 +320,15 @@ describe('preferences', () => {
     expect(stored()).not.toHaveProperty('bad');
   });
 
-  it('replaces the store through PUT /api/prefs after checking it', async () => {
+  it('replaces the store through PUT /api/prefs', async () => {
     expect(await harness.client.putPrefs({ debug: false, version: '231' })).toEqual({ debug: false, version: '231' });
     expect(stored()).toEqual({ debug: false, version: '231' });
-    for (const body of [{ debug: 0.5 }, ['x'], 'text']) {
-      const error = await harness.client.putPrefs(body as never).catch((caught: DevHostError) => caught);
-      expect((error as DevHostError).status, JSON.stringify(body)).toBe(400);
-    }
+  });
+
+  it.each([{ debug: 0.5 }, ['x'], 'text'])('refuses PUT /api/prefs of %j and keeps the store', async (body) => {
+    await harness.client.putPrefs({ debug: false, version: '231' });
+    const error = await harness.client.putPrefs(body as never).catch((caught: DevHostError) => caught);
+    expect((error as DevHostError).status).toBe(400);
     expect(await harness.client.getPrefs()).toEqual({ debug: false, version: '231' });
   });
 });

@@ -73,14 +73,6 @@ describe('the camera database generator', () => {
       expect(String(g.districtCode).slice(0, 4)).toBe(String(g.cityCode).slice(0, 4));
       expect(g.latType).toBe('real');
     }
-    for (const [code, name] of [
-      ['110000', '北京市'],
-      ['310000', '上海市'],
-      ['120000', '天津市'],
-      ['500000', '重庆市'],
-    ]) {
-      expect(groups.find((g) => g.provinceCode === code)).toMatchObject({ province: name, city: name });
-    }
     expect(groups.find((g) => g.provinceCode === null)).toMatchObject({ groupLat: null, province: null });
     expect(groups.find((g) => g.provinceCode === '')).toMatchObject({ province: '', city: '' });
     expect(groups.some((g) => g.groupName === '')).toBe(true);
@@ -88,6 +80,15 @@ describe('the camera database generator', () => {
     expect(groups.find((g) => g.groupLat === 30 && g.groupLon === 120)).toMatchObject({ latType: 'real' });
     const times = groups.map((g) => g.groupTime as number);
     expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(300 * 86_400_000);
+  });
+
+  it.each([
+    ['110000', '北京市'],
+    ['310000', '上海市'],
+    ['120000', '天津市'],
+    ['500000', '重庆市'],
+  ])('writes the province-level city %s as its own city, %s', (code, name) => {
+    expect(groups.find((g) => g.provinceCode === code)).toMatchObject({ province: name, city: name });
   });
 
   it('keeps older records without a group, one pair at the same time and one without a time', () => {

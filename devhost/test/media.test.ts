@@ -37,6 +37,7 @@ describe('files and media', () => {
     writeFileSync(join(outside, 'secret.jpg'), 'secret');
     symlinkSync(outside, join(media, 'out'));
     symlinkSync(join(outside, 'secret.jpg'), join(media, 'evil.jpg'));
+    symlinkSync(join(media, 'loop'), join(media, 'loop'));
     const pool = await mediaPool();
     mkdirSync(join(media, 'shots'));
     const rotated = pool.photos.find((p) => p.orientation === 6 && p.width === 900) ?? pool.photos[0];
@@ -47,45 +48,43 @@ describe('files and media', () => {
   });
   afterAll(() => harness.close());
 
-  it('refuses every path outside the media folder, and never serves it', async () => {
-    const refused = [
-      join(media, '..', 'camera.db'),
-      join(media, 'out', 'secret.jpg'),
-      join(media, 'evil.jpg'),
-      join(outside, 'secret.jpg'),
-      '/etc/hostname',
-      'shots/rotated.jpg',
-    ];
+  it.each([
+    ['the file above the folder', () => join(media, '..', 'camera.db')],
+    ['a file through a linked folder', () => join(media, 'out', 'secret.jpg')],
+    ['a linked file', () => join(media, 'evil.jpg')],
+    ['a file outside', () => join(outside, 'secret.jpg')],
+    ['a system file', () => '/etc/hostname'],
+    ['a relative path', () => 'shots/rotated.jpg'],
+  ])('refuses %s for every call, and never serves it', async (_, pathOf) => {
+    const path = pathOf();
     const inside = join(media, 'shots', 'rotated.jpg');
-    for (const path of refused) {
-      const calls: [string, unknown][] = [
-        ['file.exists', { path }],
-        ['file.delete', { path }],
-        ['media.url', { path }],
-        ['media.compressImage', { path, targetPath: join(media, 'temp', 'x.jpg'), minSide: 100, quality: 90 }],
-        ['media.compressImage', { path: inside, targetPath: path, minSide: 100, quality: 90 }],
-        ['media.videoThumbnail', { path, format: 'png', maxWidth: 100, quality: 10 }],
-      ];
-      for (const [method, params] of calls)
-        expect(await ask(method, params), `${method} ${path}`).toEqual({ code: 'FORBIDDEN' });
-      const served = await fetch(`${baseUrl}file?path=${encodeURIComponent(path)}`);
-      expect(served.status, path).toBe(403);
-    }
+    const calls: [string, unknown][] = [
+      ['file.exists', { path }],
+      ['file.delete', { path }],
+      ['media.url', { path }],
+      ['media.compressImage', { path, targetPath: join(media, 'temp', 'x.jpg'), minSide: 100, quality: 90 }],
+      ['media.compressImage', { path: inside, targetPath: path, minSide: 100, quality: 90 }],
+      ['media.videoThumbnail', { path, format: 'png', maxWidth: 100, quality: 10 }],
+    ];
+    for (const [method, params] of calls) expect(await ask(method, params), method).toEqual({ code: 'FORBIDDEN' });
+    const served = await fetch(`${baseUrl}file?path=${encodeURIComponent(path)}`);
+    expect(served.status).toBe(403);
     expect(existsSync(join(outside, 'secret.jpg'))).toBe(true);
+  });
+
+  it('wants a path', async () => {
     expect(await ask('file.exists', {})).toEqual({ code: 'INVALID_PARAMS' });
   });
 
-  it("refuses at once a path too long, with a NUL, or through a loop of links, as the caller's mistake", async () => {
-    symlinkSync(join(media, 'loop'), join(media, 'loop'));
-    for (const path of [
-      join(media, 'a'.repeat(200 * 1024)),
-      join(media, `${'d/'.repeat(3000)}x.jpg`),
-      join(media, 'shots', 'nul\0.jpg'),
-      join(media, 'loop', 'x.jpg'),
-    ]) {
-      for (const method of ['file.exists', 'file.delete', 'media.url']) {
-        expect(await ask(method, { path }), `${method} ${path.slice(0, 80)}`).toEqual({ code: 'INVALID_PARAMS' });
-      }
+  it.each([
+    ['too long', () => join(media, 'a'.repeat(200 * 1024))],
+    ['of too many parts', () => join(media, `${'d/'.repeat(3000)}x.jpg`)],
+    ['with a NUL', () => join(media, 'shots', 'nul\0.jpg')],
+    ['through a loop of links', () => join(media, 'loop', 'x.jpg')],
+  ])("refuses at once a path %s, as the caller's mistake", async (_, pathOf) => {
+    const path = pathOf();
+    for (const method of ['file.exists', 'file.delete', 'media.url']) {
+      expect(await ask(method, { path }), method).toEqual({ code: 'INVALID_PARAMS' });
     }
   });
 

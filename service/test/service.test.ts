@@ -198,12 +198,14 @@ describe('the Host header', () => {
     expect((await service.loginAnswer(li.account, li.password)).status).toBe(200);
   });
 
-  it('answers its own address and localhost, with the port it listens on', async () => {
-    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LocalHost:${port}`]) {
+  it.each(['127.0.0.1:PORT', 'localhost:PORT', 'LocalHost:PORT'])(
+    'answers %s, its own address or localhost with the port it listens on',
+    async (template) => {
+      const host = template.replace('PORT', port);
       const answer = await service.raw('health', { method: 'GET', headers: { host } });
       expect([host, answer.status, answer.body]).toEqual([host, 200, { ok: true }]);
-    }
-  });
+    },
+  );
 
   it('answers the name it was told to listen on', async () => {
     const other = await TestService.start({ host: '127.0.0.2' });
