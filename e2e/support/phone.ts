@@ -2,6 +2,7 @@ import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import type { LogEntry } from '../../devhost/src/relay.ts';
 import { expect } from './fixtures.ts';
+import type { Hands } from './pages/surface.ts';
 import type { Point, Touch } from './touch.ts';
 
 /** The page arguments of the demo user that most pages open with. */
@@ -66,6 +67,11 @@ export async function tapOn(touch: Touch, phone: FrameLocator, target: Locator):
   await target.scrollIntoViewIfNeeded();
   await still(phone);
   await tap(touch, target);
+}
+
+/** The finger on the phone's screen and the shell's keyboard, for the page objects' journeys. */
+export function hands(touch: Touch, phone: FrameLocator, shell: Page): Hands {
+  return { tap: (target) => tapOn(touch, phone, target), type: (text) => shell.keyboard.type(text) };
 }
 
 export function pageById(phone: FrameLocator, pageId: string): Locator {

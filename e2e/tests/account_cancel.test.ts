@@ -1,12 +1,18 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
 import { demoUsers } from '../../service/src/seed.ts';
 import { ENGLISH_HOST } from '../support/fixtures.ts';
-import { hostEvents, openPage, pageById, recordBodies, tapOn } from '../support/phone.ts';
+import {
+  AccountCancel,
+  DeleteOrg,
+  deleteOrgVerify,
+  PasswordCheck,
+  transferOrg,
+} from '../support/pages/account_pages.ts';
+import { overlays, type Surface } from '../support/pages/surface.ts';
+import { hands, hostEvents, openPage, pageById, recordBodies } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import { expect, test } from '../support/service.ts';
-import type { Touch } from '../support/touch.ts';
 
 const PASSWORD = demoUsers.find((u) => u.account === 'zhangwei')?.password ?? '';
 type Args = Record<string, unknown>;
@@ -62,15 +68,8 @@ async function closedWith(host: DevHostClient): Promise<unknown[]> {
     .map((e) => (e.args as { result: unknown }).result);
 }
 
-async function typePassword(shell: Page, touch: Touch, phone: FrameLocator, screen: Locator, text: string) {
-  const field = screen.getByLabel(en.login_password);
-  await tapOn(touch, phone, field);
-  await expect(field).toBeFocused();
-  await shell.keyboard.type(text);
-}
-
-async function noLoading(phone: FrameLocator): Promise<void> {
-  await expect(phone.getByRole('progressbar')).toHaveCount(0);
+async function noLoading(phone: Surface): Promise<void> {
+  await expect(overlays(phone).loading).toHaveCount(0);
 }
 
 test.describe('account cancellation', () => {
@@ -83,35 +82,33 @@ test.describe('account cancellation', () => {
     shell,
     touch,
   }) => {
+    const hand = hands(touch, phone, shell);
     const accountId = (await host.open('account_cancel', session)).pageId;
-    const account = pageById(phone, accountId);
-    const rows = account.getByRole('listitem');
-    await expect(rows).toHaveCount(3);
-    const row = (name: string) => account.getByRole('listitem', { name });
-    await expect(row('星河智联科技')).toContainText(en.official_version);
-    await expect(row('云帆')).toContainText(en.trial_version);
-    await expect(row('云帆').getByRole('button', { name: en.transfer })).toHaveCount(0);
-    await expect(row('青禾数据服务中心').getByRole('button', { name: en.transfer })).toBeVisible();
+    const account = new AccountCancel(pageById(phone, accountId));
+    await expect(account.rows).toHaveCount(3);
+    await expect(account.row('星河智联科技')).toContainText(en.official_version);
+    await expect(account.row('云帆')).toContainText(en.trial_version);
+    await expect(account.transfer('云帆')).toHaveCount(0);
+    await expect(account.transfer('青禾数据服务中心')).toBeVisible();
     await noLoading(phone);
     await screenshotPhone(shell, 'account_cancel-en');
 
     // The free trial with one member goes by deletion, through the verification page.
-    await tapOn(touch, phone, row('云帆').getByRole('button', { name: en.delete }));
-    const deletion = pageById(phone, await topPage(host, 'delete_org'));
-    await expect(deletion.getByTestId('org-space')).toHaveText('1023.00B/1.00GB');
-    await expect(deletion.getByTestId('org-members')).toHaveText('1/5人');
-    await expect(deletion.getByTestId('org-expiry')).toHaveText(en.trial_version_permanently_free);
+    await hand.tap(account.remove('云帆'));
+    const deletion = new DeleteOrg(pageById(phone, await topPage(host, 'delete_org')));
+    await expect(deletion.space).toHaveText('1023.00B/1.00GB');
+    await expect(deletion.members).toHaveText('1/5人');
+    await expect(deletion.expiry).toHaveText(en.trial_version_permanently_free);
     await noLoading(phone);
     await screenshotPhone(shell, 'delete_org-en');
     await host.clearLog();
-    await tapOn(touch, phone, deletion.getByRole('button', { name: en.confirm_deletion }));
-    const verify = pageById(phone, await topPage(host, 'delete_org_verify'));
-    await expect(verify.getByTestId('current-user')).toHaveText('Demo User');
+    await hand.tap(deletion.confirm);
+    const verify = deleteOrgVerify(pageById(phone, await topPage(host, 'delete_org_verify')));
+    await expect(verify.currentUser).toHaveText('Demo User');
     await screenshotPhone(shell, 'delete_org_verify-en');
-    await typePassword(shell, touch, phone, verify, PASSWORD);
-    await tapOn(touch, phone, verify.getByRole('button', { name: en.confirm }));
+    await verify.submitPassword(hand, PASSWORD);
     await topPage(host, 'account_cancel');
-    await expect(rows).toHaveCount(2);
+    await expect(account.rows).toHaveCount(2);
     expect(await closedWith(host)).toEqual([
       { ...session, orgId: 2759 },
       { ...session, orgId: 2759 },
@@ -119,25 +116,22 @@ test.describe('account cancellation', () => {
     await noLoading(phone);
 
     // The host's part played through the API: the page asks, the host answers with the new owner.
-    await tapOn(touch, phone, row('星河智联科技').getByRole('button', { name: en.transfer }));
-    const transfer = pageById(phone, await topPage(host, 'transfer_org'));
-    await expect(transfer.getByTestId('current-user')).toHaveText('Demo User');
+    await hand.tap(account.transfer('星河智联科技'));
+    const transfer = transferOrg(pageById(phone, await topPage(host, 'transfer_org')));
+    await expect(transfer.currentUser).toHaveText('Demo User');
     await screenshotPhone(shell, 'transfer_org-en');
-    await typePassword(shell, touch, phone, transfer, PASSWORD);
-    await tapOn(touch, phone, transfer.getByRole('button', { name: en.next_step }));
+    await transfer.submitPassword(hand, PASSWORD);
     await expect.poll(() => hostEvents(host, 'transferOrg')).toEqual([{ transferOrg: 2758 }]);
-    await expect(transfer.getByLabel(en.login_password)).toHaveValue('');
+    await expect(transfer.password).toHaveValue('');
     await host.event('transferOrgEnd', { userId: 65, crmId: '85307' });
-    await expect(phone.getByRole('status')).toHaveText(en.organizational_handover_successful);
+    await expect(overlays(phone).toast).toHaveText(en.organizational_handover_successful);
     await topPage(host, 'account_cancel');
-    await expect(rows).toHaveCount(1);
+    await expect(account.rows).toHaveCount(1);
     await noLoading(phone);
 
     // And through the shell's panel, which lists the members the service holds.
-    await tapOn(touch, phone, row('青禾数据服务中心').getByRole('button', { name: en.transfer }));
-    const second = pageById(phone, await topPage(host, 'transfer_org'));
-    await typePassword(shell, touch, phone, second, PASSWORD);
-    await tapOn(touch, phone, second.getByRole('button', { name: en.next_step }));
+    await hand.tap(account.transfer('青禾数据服务中心'));
+    await transferOrg(pageById(phone, await topPage(host, 'transfer_org'))).submitPassword(hand, PASSWORD);
     const panel = shell.locator('#transfer');
     await expect(panel).toBeVisible();
     await expect(panel.getByLabel('New owner').locator('option')).toHaveText(['李娜 (userId 64, crmId 85306, member)']);
@@ -168,7 +162,7 @@ test.describe('account cancellation', () => {
     await expect.poll(() => routes(host)).toEqual([]);
     // A page that opens afterwards proves the module is done with the first one.
     const { pageId } = await host.open('delete_org', { ...args, orgId: 2758 });
-    await expect(pageById(phone, pageId).getByTestId('org-members')).toHaveText('4/20人');
+    await expect(new DeleteOrg(pageById(phone, pageId)).members).toHaveText('4/20人');
     expect(await hostEvents(host, 'cancelAccount')).toEqual([{ cancelAccount: '85307' }]);
   });
 });
@@ -188,13 +182,13 @@ test.describe('password checks', () => {
       touch,
     }) => {
       const checks = recordBodies(shell, 'app/sys/user/checkPasswordNew');
-      const { page: screen } = await openPage(host, phone, route, { ...session, orgId: 2758 });
-      await tapOn(touch, phone, screen.getByRole('button', { name: button }));
-      await expect(phone.getByRole('status')).toHaveText(en.please_enter_password);
-      await typePassword(shell, touch, phone, screen, 'Wrong#2024');
-      await tapOn(touch, phone, screen.getByRole('button', { name: button }));
-      await expect(phone.getByRole('status')).toHaveText('登录密码错误');
-      await expect(screen.getByLabel(en.login_password)).toHaveValue('');
+      const hand = hands(touch, phone, shell);
+      const screen = new PasswordCheck((await openPage(host, phone, route, { ...session, orgId: 2758 })).page, button);
+      await hand.tap(screen.submit);
+      await expect(overlays(phone).toast).toHaveText(en.please_enter_password);
+      await screen.submitPassword(hand, 'Wrong#2024');
+      await expect(overlays(phone).toast).toHaveText('登录密码错误');
+      await expect(screen.password).toHaveValue('');
       expect(checks).toHaveLength(1);
       const sentPassword = (checks[0] as { data: { password: string } }).data.password;
       expect(sentPassword).not.toContain('Wrong');
@@ -218,16 +212,17 @@ test.describe('password checks', () => {
     shell,
     touch,
   }) => {
-    const { page: screen } = await openPage(host, phone, 'transfer_org', { ...session, orgId: 2758 });
-    const field = screen.getByLabel(en.login_password);
+    const hand = hands(touch, phone, shell);
+    const screen = transferOrg((await openPage(host, phone, 'transfer_org', { ...session, orgId: 2758 })).page);
+    const field = screen.password;
     await expect(field).toHaveAttribute('type', 'password');
     await expect(field).toHaveAttribute('placeholder', en.please_enter_password);
-    await typePassword(shell, touch, phone, screen, 'ab c$d 1(2)+"x"');
+    await screen.typePassword(hand, 'ab c$d 1(2)+"x"');
     await expect(field).toHaveValue('abcd1(2)x');
     await field.fill('pasted $text with spaces');
     await expect(field).toHaveValue('pastedtextwithspaces');
     await field.fill('');
-    await typePassword(shell, touch, phone, screen, 'a'.repeat(35));
+    await screen.typePassword(hand, 'a'.repeat(35));
     await expect(field).toHaveValue('a'.repeat(30));
   });
 
@@ -239,9 +234,8 @@ test.describe('password checks', () => {
     touch,
   }) => {
     const transfers = recordBodies(shell, 'app/org/transferOrg');
-    const { page: screen } = await openPage(host, phone, 'transfer_org', { ...session, orgId: 2758 });
-    await typePassword(shell, touch, phone, screen, PASSWORD);
-    await tapOn(touch, phone, screen.getByRole('button', { name: en.next_step }));
+    const screen = transferOrg((await openPage(host, phone, 'transfer_org', { ...session, orgId: 2758 })).page);
+    await screen.submitPassword(hands(touch, phone, shell), PASSWORD);
     await expect.poll(() => hostEvents(host, 'transferOrg')).toEqual([{ transferOrg: 2758 }]);
     await host.event('transferOrgEnded', { userId: 64, crmId: '85306' });
     await host.event('transferOrgEnd', { userId: 'someone', crmId: '85306' });
@@ -252,7 +246,7 @@ test.describe('password checks', () => {
     await host.event('transferOrgEnd', { userId: 64, crmId: '85306' });
     // Events and requests keep their order: a page that opens afterwards follows the late event.
     const after = await host.open('delete_org', { ...session, orgId: 2760 });
-    await expect(pageById(phone, after.pageId).getByTestId('org-space')).toHaveText('1.00MB/2.00GB');
+    await expect(new DeleteOrg(pageById(phone, after.pageId)).space).toHaveText('1.00MB/2.00GB');
     expect(transfers.map((body) => (body as { data: unknown }).data)).toEqual([
       { orgId: 2758, userId: 66, crmId: '85308' },
     ]);
@@ -264,10 +258,10 @@ test.describe('the deletion page', () => {
   test.use({ hostOptions: ENGLISH_HOST });
 
   test('shows the members, the space and the expiry', async ({ host, phone, session }) => {
-    const { page: screen } = await openPage(host, phone, 'delete_org', { ...session, orgId: 2758 });
-    await expect(screen.getByTestId('org-members')).toHaveText('4/20人');
-    await expect(screen.getByTestId('org-space')).toHaveText('1.50GB/10.00GB');
-    await expect(screen.getByTestId('org-expiry')).toHaveText('2026-12-31');
-    await expect(screen).toContainText(`${en.available_number_of_people}4/20人`);
+    const screen = new DeleteOrg((await openPage(host, phone, 'delete_org', { ...session, orgId: 2758 })).page);
+    await expect(screen.members).toHaveText('4/20人');
+    await expect(screen.space).toHaveText('1.50GB/10.00GB');
+    await expect(screen.expiry).toHaveText('2026-12-31');
+    await expect(screen.page).toContainText(`${en.available_number_of_people}4/20人`);
   });
 });

@@ -15,3 +15,9 @@ export function overlays(phone: Surface) {
     loading: phone.getByRole('progressbar'),
   };
 }
+
+/** How a journey taps and types: the phone's finger and keyboard here, another driver's elsewhere. */
+export interface Hands {
+  tap(target: Locator): Promise<void>;
+  type(text: string): Promise<void>;
+}
