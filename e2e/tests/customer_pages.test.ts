@@ -1,6 +1,10 @@
+import type { FrameLocator } from '@playwright/test';
+import type { DevHostClient } from '../../devhost/src/client.ts';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
 import { ENGLISH_HOST, HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
-import { hostEvents, openPage, pageById, recordBodies, rowValue, tapOn } from '../support/phone.ts';
+import { CustomerDetails } from '../support/pages/details_pages.ts';
+import { overlays } from '../support/pages/surface.ts';
+import { hostEvents, openPage, pageById, recordBodies, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import { expect, test } from '../support/service.ts';
 
@@ -8,18 +12,26 @@ const PROJECTS = 'app/custom/address/v240/queryCustomerProjectInfo';
 const FORM = 'app/custom/address/v240/queryCustomerProjectInfoDetail';
 const PROJECT_PERM = 'app/project/role/getProjectPerm';
 
+async function openCustomer(
+  host: DevHostClient,
+  phone: FrameLocator,
+  args: unknown,
+  texts?: ConstructorParameters<typeof CustomerDetails>[1],
+): Promise<CustomerDetails> {
+  return new CustomerDetails((await openPage(host, phone, 'customer_details', args)).page, texts);
+}
+
 test.describe('customer information', () => {
   test.use({ hostOptions: ENGLISH_HOST });
 
   test('shows the company data of a seeded customer', async ({ host, phone, session }) => {
-    const { pageId } = await host.open('customer_details', { ...session, customerId: '1001' });
-    const company = pageById(phone, pageId).getByRole('tabpanel', { name: en.company_information });
-    await expect(rowValue(company, en.enterprise_name)).toHaveText('杭州明远新材料股份有限公司');
-    await expect(rowValue(company, en.customer_type)).toHaveText(en.company);
-    await expect(rowValue(company, en.date_of_incorporation)).toHaveText('2009-04-21');
-    await expect(rowValue(company, en.enterprise_tags)).toHaveText('高新技术企业');
+    const customer = await openCustomer(host, phone, { ...session, customerId: '1001' });
+    await expect(customer.companyValue(en.enterprise_name)).toHaveText('杭州明远新材料股份有限公司');
+    await expect(customer.companyValue(en.customer_type)).toHaveText(en.company);
+    await expect(customer.companyValue(en.date_of_incorporation)).toHaveText('2009-04-21');
+    await expect(customer.companyValue(en.enterprise_tags)).toHaveText('高新技术企业');
     // The long main business is shortened and offers the whole text.
-    await expect(rowValue(company, en.main_business).getByRole('button', { name: en.check })).toBeVisible();
+    await expect(customer.companyValue(en.main_business).getByRole('button', { name: en.check })).toBeVisible();
   });
 
   const cases: { name: string; customerId: string; label: string; shown: string }[] = [
@@ -33,22 +45,20 @@ test.describe('customer information', () => {
   ];
   for (const c of cases) {
     test(`shows ${c.name} as "${c.shown}"`, async ({ host, phone, session }) => {
-      const { pageId } = await host.open('customer_details', { ...session, customerId: c.customerId });
-      const company = pageById(phone, pageId).getByRole('tabpanel', { name: en.company_information });
-      await expect(rowValue(company, en.enterprise_name)).not.toHaveText('-');
-      await expect(rowValue(company, c.label)).toHaveText(c.shown);
+      const customer = await openCustomer(host, phone, { ...session, customerId: c.customerId });
+      await expect(customer.companyValue(en.enterprise_name)).not.toHaveText('-');
+      await expect(customer.companyValue(c.label)).toHaveText(c.shown);
       if (c.label === en.industry_classification) {
-        await expect(rowValue(company, c.label).getByRole('button')).toHaveCount(0);
+        await expect(customer.companyValue(c.label).getByRole('button')).toHaveCount(0);
       }
     });
   }
 
   test('a detail call that fails leaves every value "-"', async ({ host, phone, session }) => {
-    const { pageId } = await host.open('customer_details', { ...session, customerId: '1101' });
-    const company = pageById(phone, pageId).getByRole('tabpanel', { name: en.company_information });
-    await expect(phone.getByRole('status')).toBeVisible();
+    const customer = await openCustomer(host, phone, { ...session, customerId: '1101' });
+    await expect(overlays(phone).toast).toBeVisible();
     for (const label of [en.enterprise_name, en.customer_type, en.industry_classification, en.enterprise_tags]) {
-      await expect(rowValue(company, label)).toHaveText('-');
+      await expect(customer.companyValue(label)).toHaveText('-');
     }
   });
 });
@@ -57,13 +67,11 @@ test.describe('the project contact action', () => {
   test.use({ hostOptions: ENGLISH_HOST });
 
   test('shows only with "isInProject", whatever its value', async ({ host, phone, session }) => {
-    const shown = await host.open('customer_details', { ...session, isInProject: false });
-    await expect(pageById(phone, shown.pageId).getByRole('button', { name: en.project_contact_person })).toBeVisible();
-    const hidden = await host.open('customer_details', session);
-    await expect(pageById(phone, hidden.pageId).getByRole('tab', { name: en.company_information })).toBeVisible();
-    await expect(pageById(phone, hidden.pageId).getByRole('button', { name: en.project_contact_person })).toHaveCount(
-      0,
-    );
+    const shown = await openCustomer(host, phone, { ...session, isInProject: false });
+    await expect(shown.contactAction).toBeVisible();
+    const hidden = await openCustomer(host, phone, session);
+    await expect(hidden.tab(en.company_information)).toBeVisible();
+    await expect(hidden.contactAction).toHaveCount(0);
   });
 
   const cases: { name: string; account?: string; projectId: string; allowed: boolean; projectAsked: boolean }[] = [
@@ -77,14 +85,13 @@ test.describe('the project contact action', () => {
       test(c.allowed ? 'sends gotoCustomerContacts' : 'refuses', async ({ host, phone, session, shell, touch }) => {
         const projectPerms = recordBodies(shell, PROJECT_PERM);
         const args = { ...session, customerId: '1001', projectId: c.projectId, isInProject: true };
-        const { pageId } = await host.open('customer_details', args);
-        await tapOn(touch, phone, pageById(phone, pageId).getByRole('button', { name: en.project_contact_person }));
+        await tapOn(touch, phone, (await openCustomer(host, phone, args)).contactAction);
         if (c.allowed) {
           await expect
             .poll(() => hostEvents(host, 'gotoCustomerContacts'))
             .toEqual([{ customerId: '1001', projectId: c.projectId }]);
         } else {
-          await expect(phone.getByRole('status')).toHaveText(en.no_permission_temporarily);
+          await expect(overlays(phone).toast).toHaveText(en.no_permission_temporarily);
           expect(await hostEvents(host, 'gotoCustomerContacts')).toEqual([]);
         }
         expect(projectPerms).toEqual(c.projectAsked ? [{ ...args, data: { projectId: c.projectId } }] : []);
@@ -95,9 +102,8 @@ test.describe('the project contact action', () => {
   test('without a project id asks nothing and says there is no data', async ({ host, phone, session, touch }) => {
     const args: Record<string, unknown> = { ...session, customerId: '1001', isInProject: true };
     delete args.projectId;
-    const { pageId } = await host.open('customer_details', args);
-    await tapOn(touch, phone, pageById(phone, pageId).getByRole('button', { name: en.project_contact_person }));
-    await expect(phone.getByRole('status')).toHaveText(en.there_is_currently_no_data_available);
+    await tapOn(touch, phone, (await openCustomer(host, phone, args)).contactAction);
+    await expect(overlays(phone).toast).toHaveText(en.there_is_currently_no_data_available);
     expect(await hostEvents(host, 'gotoCustomerContacts')).toEqual([]);
   });
 });
@@ -106,19 +112,15 @@ test.describe('projects and their contacts', () => {
   test.use({ hostOptions: ENGLISH_HOST });
 
   test('a swipe to a customer without projects shows "No content yet"', async ({ host, phone, session, touch }) => {
-    const { pageId } = await host.open('customer_details', { ...session, customerId: '1003' });
-    const company = pageById(phone, pageId).getByRole('tabpanel', { name: en.company_information });
-    await expect(rowValue(company, en.enterprise_name)).toHaveText('中和信达会计师事务所(特殊普通合伙)');
+    const customer = await openCustomer(host, phone, { ...session, customerId: '1003' });
+    const company = customer.company;
+    await expect(customer.companyValue(en.enterprise_name)).toHaveText('中和信达会计师事务所(特殊普通合伙)');
     const box = await company.boundingBox();
     if (!box) throw new Error('not on screen');
     const y = box.y + box.height / 2;
     await touch.drag({ x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
-    await expect(pageById(phone, pageId).getByRole('tab', { name: en.project_information })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
-    const projects = pageById(phone, pageId).getByRole('tabpanel', { name: en.project_information });
-    await expect(projects.getByText(en.there_no_content_yet)).toBeInViewport();
+    await expect(customer.projectsTab).toHaveAttribute('aria-selected', 'true');
+    await expect(customer.projects.getByText(en.there_no_content_yet)).toBeInViewport();
   });
 
   test('a project opens its data and contact form; the close icon closes both sheets', async ({
@@ -129,13 +131,13 @@ test.describe('projects and their contacts', () => {
     touch,
   }) => {
     const forms = recordBodies(shell, FORM);
-    const { page: customer } = await openPage(host, phone, 'customer_details', { ...session, customerId: '1001' });
-    await tapOn(touch, phone, customer.getByRole('tab', { name: en.project_information }));
-    const projects = customer.getByRole('tabpanel', { name: en.project_information });
+    const customer = await openCustomer(host, phone, { ...session, customerId: '1001' });
+    await tapOn(touch, phone, customer.projectsTab);
+    const projects = customer.projects;
     await expect(projects.getByRole('button')).toHaveText(['明远新材', '明远转债', '明远新材定增']);
     await tapOn(touch, phone, projects.getByRole('button', { name: '明远转债' }));
 
-    const info = customer.getByRole('dialog').filter({ hasText: en.project_info });
+    const info = customer.sheet.filter({ hasText: en.project_info });
     await expect(info.getByText(`${en.issuer}明远转债`)).toBeVisible();
     await expect(info.getByText('交易场所：上海证券交易所')).toBeVisible();
     // The project's own date, not the form's listing time (2023-09-08).
@@ -144,10 +146,10 @@ test.describe('projects and their contacts', () => {
     expect(forms).toEqual([{ data: { crmProjectId: 4002 } }]);
 
     await tapOn(touch, phone, info.getByRole('button', { name: /华信证券股份有限公司/ }));
-    const form = customer.getByRole('dialog').filter({ hasText: en.contact_table_information }).last();
+    const form = customer.sheet.filter({ hasText: en.contact_table_information }).last();
     await expect(form.getByText('保荐代表人')).toBeVisible();
     await tapOn(touch, phone, form.getByRole('button', { name: 'close' }));
-    await expect(customer.getByRole('dialog')).toHaveCount(0);
+    await expect(customer.sheet).toHaveCount(0);
     await expect(projects.getByRole('button', { name: '明远转债' })).toBeVisible();
   });
 });
@@ -245,19 +247,14 @@ for (const [locale, name, texts] of LOCALES) {
   test.describe(`in ${name}`, () => {
     test.use({ hostOptions: { ...HOST_DEFAULTS, locale } });
     test('the customer pages speak the language', async ({ host, phone, session, shell, touch }) => {
-      const { page: customer } = await openPage(host, phone, 'customer_details', {
-        ...session,
-        customerId: '1001',
-        isInProject: 1,
-      });
-      await expect(customer.getByRole('heading', { name: texts.customer_details })).toBeVisible();
-      await expect(customer.getByRole('button', { name: texts.project_contact_person })).toBeVisible();
-      const company = customer.getByRole('tabpanel', { name: texts.company_information });
-      await expect(rowValue(company, texts.customer_type)).toHaveText(texts.company);
+      const customer = await openCustomer(host, phone, { ...session, customerId: '1001', isInProject: 1 }, texts);
+      await expect(customer.page.getByRole('heading', { name: texts.customer_details })).toBeVisible();
+      await expect(customer.contactAction).toBeVisible();
+      await expect(customer.companyValue(texts.customer_type)).toHaveText(texts.company);
       await screenshotPhone(shell, `customer_details-${name}`);
-      await tapOn(touch, phone, customer.getByRole('tab', { name: texts.project_information }));
-      await tapOn(touch, phone, customer.getByRole('button', { name: '明远新材', exact: true }));
-      const info = customer.getByRole('dialog');
+      await tapOn(touch, phone, customer.projectsTab);
+      await tapOn(touch, phone, customer.page.getByRole('button', { name: '明远新材', exact: true }));
+      const info = customer.sheet;
       await expect(info.getByRole('heading', { name: texts.project_info })).toBeInViewport();
       await expect(info.getByText(`${texts.financing_type}IPO`)).toBeVisible();
       await expect(info.getByText(texts.listed_company)).toBeVisible();

@@ -1,0 +1,93 @@
+import type { Locator } from '@playwright/test';
+import { enMessages } from '../../../module/src/generated/intl/messages_en.ts';
+import { rowValue } from '../phone.ts';
+
+type Texts = Record<
+  | 'basic_information'
+  | 'company_information'
+  | 'other_information'
+  | 'career_history'
+  | 'project_experience'
+  | 'view_all_resumes'
+  | 'view_all_experiences'
+  | 'project_information'
+  | 'project_contact_person',
+  string
+>;
+
+/** A details page of tabs, each tab a panel of label and value rows; a long value opens in a sheet. */
+class TabbedDetails {
+  constructor(
+    readonly page: Locator,
+    readonly texts: Texts = enMessages,
+  ) {}
+
+  tab(name: string): Locator {
+    return this.page.getByRole('tab', { name });
+  }
+
+  panel(name: string): Locator {
+    return this.page.getByRole('tabpanel', { name });
+  }
+
+  get company(): Locator {
+    return this.panel(this.texts.company_information);
+  }
+
+  /** A bottom sheet or a dialog on the page. */
+  get sheet(): Locator {
+    return this.page.getByRole('dialog');
+  }
+}
+
+/** The contact's details: basic, company and other information with the two timelines. */
+export class ContactDetails extends TabbedDetails {
+  get basic(): Locator {
+    return this.panel(this.texts.basic_information);
+  }
+
+  /** The value beside `label` on the basic information tab. */
+  basicValue(label: string): Locator {
+    return rowValue(this.basic, label);
+  }
+
+  get otherTab(): Locator {
+    return this.tab(this.texts.other_information);
+  }
+
+  get jobs(): Locator {
+    return this.page.getByRole('region', { name: this.texts.career_history }).getByTestId('timeline-entry');
+  }
+
+  get projects(): Locator {
+    return this.page.getByRole('region', { name: this.texts.project_experience }).getByTestId('timeline-entry');
+  }
+
+  get allJobs(): Locator {
+    return this.page.getByRole('button', { name: this.texts.view_all_resumes });
+  }
+
+  get allProjects(): Locator {
+    return this.page.getByRole('button', { name: this.texts.view_all_experiences });
+  }
+}
+
+/** The customer's details: company information, projects and the project contact action. */
+export class CustomerDetails extends TabbedDetails {
+  /** The value beside `label` on the company information tab. */
+  companyValue(label: string): Locator {
+    return rowValue(this.company, label);
+  }
+
+  get projectsTab(): Locator {
+    return this.tab(this.texts.project_information);
+  }
+
+  get projects(): Locator {
+    return this.panel(this.texts.project_information);
+  }
+
+  get contactAction(): Locator {
+    return this.page.getByRole('button', { name: this.texts.project_contact_person });
+  }
+}
