@@ -1,11 +1,13 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { FrameLocator, Page } from '@playwright/test';
+import type { DevHostClient } from '../../devhost/src/client.ts';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
 import { demoUser } from '../../service/src/seed.ts';
 import { ENGLISH_HOST, HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
-import { hostEvents, openPage, recordBodies, tapOn } from '../support/phone.ts';
+import { LabelEditor } from '../support/pages/label_editor.ts';
+import { overlays } from '../support/pages/surface.ts';
+import { hands, hostEvents, openPage, recordBodies, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import { expect, patchData, test } from '../support/service.ts';
-import type { Touch } from '../support/touch.ts';
 
 const LIST = 'app/project/taskTag/getTaskTagNum';
 const ADD = 'app/project/taskTag/addTaskTag';
@@ -15,27 +17,8 @@ const SUCCESS = 'update_task_sucess';
 // Seeded project 2001: labels 1 紧急, 2 待审核, 3 已完成, 4 客户跟进, 5 资料收集; task 501 carries 1 and 4.
 const TASK_501 = { id: 501, name: '现场尽职调查' };
 
-function row(editor: Locator, name: string): Locator {
-  return editor.getByRole('listitem').filter({ hasText: name });
-}
-
-function tick(editor: Locator, name: string): Locator {
-  return row(editor, name).getByRole('button', { name, exact: true });
-}
-
-async function ticked(editor: Locator): Promise<string[]> {
-  await expect(editor.getByRole('listitem').first()).toBeVisible();
-  return editor.getByRole('button', { pressed: true }).allTextContents();
-}
-
-/** Makes a label in the sheet: its colour, its name typed, then confirm; gives the sheet. */
-async function addLabel(touch: Touch, phone: FrameLocator, editor: Locator, color: string, name: string) {
-  await tapOn(touch, phone, editor.getByRole('button', { name: en.add_tags }));
-  const sheet = editor.getByRole('region', { name: en.add_tags });
-  await tapOn(touch, phone, sheet.getByRole('button', { name: color }));
-  await sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length).pressSequentially(name);
-  await tapOn(touch, phone, sheet.getByRole('button', { name: en.confirm, exact: true }));
-  return sheet;
+async function openEditor(host: DevHostClient, phone: FrameLocator, args: unknown, texts?: LabelEditor['texts']) {
+  return new LabelEditor((await openPage(host, phone, 'edit_task_lable', args)).page, texts);
 }
 
 /** The service's own view: the task's label ids (the login hands out the project's first task, 501). */
@@ -87,9 +70,9 @@ test.describe('the task label editor', () => {
         t.id === 3 ? { id: 3, tagName: t.tagName, isSelected: false } : t.id === 5 ? { ...t, tagColor: 'teal' } : t,
       ),
     );
-    const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
-    await expect(editor.getByText(en.existing_tags)).toBeVisible();
-    expect(await ticked(editor)).toEqual(['紧急', '客户跟进']);
+    const editor = await openEditor(host, phone, session);
+    await expect(editor.page.getByText(en.existing_tags)).toBeVisible();
+    expect(await editor.ticked()).toEqual(['紧急', '客户跟进']);
     expect(lists).toEqual([{ data: { projectId: session.projectId } }]);
     expect(headers).toHaveLength(1);
     expect(headers[0]).toMatchObject({ token: session.token, projectid: String(session.projectId) });
@@ -99,7 +82,7 @@ test.describe('the task label editor', () => {
       ['已完成', 'none'],
       ['资料收集', 'none'],
     ] as const) {
-      await expect(row(editor, name).locator('[data-color]')).toHaveAttribute('data-color', color);
+      await expect(editor.row(name).locator('[data-color]')).toHaveAttribute('data-color', color);
     }
   });
 
@@ -139,14 +122,14 @@ test.describe('the task label editor', () => {
   for (const c of saves) {
     test(`saves: ${c.name}`, async ({ host, phone, touch, session, shell, serviceUrl }) => {
       const sent = updates(shell);
-      const { page: editor } = await openPage(host, phone, 'edit_task_lable', {
+      const editor = await openEditor(host, phone, {
         ...session,
         task: JSON.stringify(c.task),
       });
-      await expect(editor.getByRole('listitem')).toHaveCount(5);
-      for (const name of c.taps) await tapOn(touch, phone, tick(editor, name));
-      await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
-      await expect(editor).toHaveCount(0);
+      await expect(editor.labels).toHaveCount(5);
+      for (const name of c.taps) await tapOn(touch, phone, editor.tick(name));
+      await tapOn(touch, phone, editor.confirm);
+      await expect(editor.page).toHaveCount(0);
       expect(sent).toEqual([
         { data: { name: TASK_501.name, id: 501, taskChangeType: 0, tags: c.tags, delTags: c.delTags } },
       ]);
@@ -165,22 +148,22 @@ test.describe('the task label editor', () => {
   }) => {
     const sent = updates(shell);
     const added = recordBodies(shell, ADD);
-    const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
-    await expect(editor.getByRole('listitem')).toHaveCount(5);
-    const sheet = await addLabel(touch, phone, editor, '#4FC8D3', '回访');
-    await expect(sheet).toHaveCount(0);
-    const created = row(editor, '回访');
+    const editor = await openEditor(host, phone, session);
+    await expect(editor.labels).toHaveCount(5);
+    const sheet = await editor.addLabel(hands(touch, phone, shell), '#4FC8D3', '回访');
+    await expect(sheet.root).toHaveCount(0);
+    const created = editor.row('回访');
     await expect(created).toBeInViewport();
-    await expect(editor.getByRole('listitem').last()).toHaveText('回访');
-    await expect(tick(editor, '回访')).toHaveAttribute('aria-pressed', 'true');
+    await expect(editor.labels.last()).toHaveText('回访');
+    await expect(editor.tick('回访')).toHaveAttribute('aria-pressed', 'true');
     await expect(created.locator('[data-color]')).toHaveAttribute('data-color', '#4FC8D3');
     expect(added).toEqual([{ data: { projectId: session.projectId, tagName: '回访', tagColor: '#4FC8D3' } }]);
     const label = (await labelsOnService(serviceUrl, session, '2001')).find((t) => t.tagName === '回访');
     expect(label?.tagColor).toBe('#4FC8D3');
     // On the service at once, on the task only after saving.
     expect(await taskTagsOnService(serviceUrl)).toEqual([1, 4]);
-    await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
-    await expect(editor).toHaveCount(0);
+    await tapOn(touch, phone, editor.confirm);
+    await expect(editor.page).toHaveCount(0);
     expect(sent).toEqual([
       { data: { name: TASK_501.name, id: 501, taskChangeType: 0, tags: [label?.id], delTags: [] } },
     ]);
@@ -195,27 +178,24 @@ test.describe('the task label editor', () => {
     shell,
   }) => {
     const added = recordBodies(shell, ADD);
-    const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
-    const toast = phone.getByRole('status');
-    const openSheet = async () => {
-      await tapOn(touch, phone, editor.getByRole('button', { name: en.add_tags }));
-      return editor.getByRole('region', { name: en.add_tags });
-    };
-    let sheet = await openSheet();
-    const confirm = () => tapOn(touch, phone, sheet.getByRole('button', { name: en.confirm, exact: true }));
+    const editor = await openEditor(host, phone, session);
+    const toast = overlays(phone).toast;
+    const hand = hands(touch, phone, shell);
+    let sheet = await editor.openSheet(hand);
+    const confirm = () => hand.tap(sheet.confirm);
     await confirm();
     await expect(toast).toHaveText(en.please_choose_a_color_for_the_label);
-    await tapOn(touch, phone, sheet.getByRole('button', { name: '#0080FF' }));
-    await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('#0080FF');
-    await tapOn(touch, phone, sheet.getByRole('button', { name: '#FF7A7A' }));
-    await expect(sheet.getByRole('button', { pressed: true })).toHaveAccessibleName('#FF7A7A');
+    await hand.tap(sheet.colour('#0080FF'));
+    await expect(sheet.root.getByRole('button', { pressed: true })).toHaveAccessibleName('#0080FF');
+    await hand.tap(sheet.colour('#FF7A7A'));
+    await expect(sheet.root.getByRole('button', { pressed: true })).toHaveAccessibleName('#FF7A7A');
     await confirm();
     await expect(toast).toHaveText(en.please_enter_the_label_name);
 
-    await tapOn(touch, phone, sheet.getByRole('button', { name: en.cancel }));
-    await expect(sheet).toHaveCount(0);
-    sheet = await openSheet();
-    const name = sheet.getByPlaceholder(en.the_label_should_not_exceed_10_words_in_length);
+    await hand.tap(sheet.cancel);
+    await expect(sheet.root).toHaveCount(0);
+    sheet = await editor.openSheet(hand);
+    const name = sheet.name;
     await name.pressSequentially('ab /:?c');
     await expect(name).toHaveValue('abc');
     await name.pressSequentially('一二三四五六七八');
@@ -234,18 +214,18 @@ test.describe('the task label editor', () => {
   }) => {
     const sent = updates(shell);
     const task = { id: 503, name: '出具审计报告', taskTags: [] };
-    const { page: editor } = await openPage(host, phone, 'edit_task_lable', {
+    const editor = await openEditor(host, phone, {
       ...session,
       projectId: '2002',
       task: JSON.stringify(task),
     });
-    await expect(editor.getByText(en.there_no_content_yet)).toBeVisible();
-    await expect(editor.getByRole('button', { name: en.confirm, exact: true })).toHaveCount(0);
-    await addLabel(touch, phone, editor, '#07AC35', 'first');
-    await expect(editor.getByText(en.there_no_content_yet)).toHaveCount(0);
-    expect(await ticked(editor)).toEqual(['first']);
-    await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
-    await expect(editor).toHaveCount(0);
+    await expect(editor.page.getByText(en.there_no_content_yet)).toBeVisible();
+    await expect(editor.confirm).toHaveCount(0);
+    await editor.addLabel(hands(touch, phone, shell), '#07AC35', 'first');
+    await expect(editor.page.getByText(en.there_no_content_yet)).toHaveCount(0);
+    expect(await editor.ticked()).toEqual(['first']);
+    await tapOn(touch, phone, editor.confirm);
+    await expect(editor.page).toHaveCount(0);
     expect(sent).toEqual([
       { data: { name: task.name, id: 503, taskChangeType: 0, tags: [expect.any(Number)], delTags: [] } },
     ]);
@@ -258,25 +238,25 @@ test.describe('the task label editor', () => {
     session,
     serviceUrl,
   }) => {
-    const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
-    await expect(editor.getByRole('listitem')).toHaveCount(5);
-    const dialog = editor.getByRole('alertdialog');
+    const editor = await openEditor(host, phone, session);
+    await expect(editor.labels).toHaveCount(5);
+    const dialog = editor.dialog;
 
-    await tapOn(touch, phone, row(editor, '紧急').getByRole('button', { name: en.delete }));
+    await tapOn(touch, phone, editor.remove('紧急'));
     await expect(dialog).toContainText(en.after_the_tag_is_deleted);
     await tapOn(touch, phone, dialog.getByRole('button', { name: en.cancel }));
     await expect(dialog).toHaveCount(0);
-    await expect(editor.getByRole('listitem')).toHaveCount(5);
+    await expect(editor.labels).toHaveCount(5);
 
-    await tapOn(touch, phone, row(editor, '紧急').getByRole('button', { name: en.delete }));
+    await tapOn(touch, phone, editor.remove('紧急'));
     await tapOn(touch, phone, dialog.getByRole('button', { name: en.confirm_two }));
-    await expect(row(editor, '紧急')).toHaveCount(0);
-    await expect(editor.getByRole('listitem')).toHaveCount(4);
+    await expect(editor.row('紧急')).toHaveCount(0);
+    await expect(editor.labels).toHaveCount(4);
     await expect.poll(() => hostEvents(host, SUCCESS)).toEqual([{}]);
     expect((await labelsOnService(serviceUrl, session, '2001')).map((t) => t.id)).toEqual([2, 3, 4, 5]);
     expect(await taskTagsOnService(serviceUrl)).toEqual([4]);
     // The page stays open after a deletion.
-    await expect(editor.getByText(en.existing_tags)).toBeVisible();
+    await expect(editor.page.getByText(en.existing_tags)).toBeVisible();
   });
 });
 
@@ -306,21 +286,21 @@ test.describe('a task update that fails', () => {
           return route.continue({ headers: { ...route.request().headers(), 'x-fault': fault } });
         },
       );
-      const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
-      await expect(editor.getByRole('listitem')).toHaveCount(5);
-      await tapOn(touch, phone, tick(editor, '已完成'));
+      const editor = await openEditor(host, phone, session);
+      await expect(editor.labels).toHaveCount(5);
+      await tapOn(touch, phone, editor.tick('已完成'));
       const answered = shell.waitForResponse((r) => r.url().endsWith(`/${UPDATE}`));
-      await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
+      await tapOn(touch, phone, editor.confirm);
       await answered.catch(() => undefined);
-      if (toast) await expect(phone.getByRole('status')).toHaveText(toast);
-      await expect(phone.getByRole('progressbar')).toHaveCount(0);
-      await expect(editor.getByText(en.existing_tags)).toBeVisible();
+      if (toast) await expect(overlays(phone).toast).toHaveText(toast);
+      await expect(overlays(phone).loading).toHaveCount(0);
+      await expect(editor.page.getByText(en.existing_tags)).toBeVisible();
       expect(await taskTagsOnService(serviceUrl)).toEqual([1, 4]);
 
       // Saving again works; the host hears of the one save that was done, and only once.
-      await expect(tick(editor, '已完成')).toHaveAttribute('aria-pressed', 'true');
-      await tapOn(touch, phone, editor.getByRole('button', { name: en.confirm, exact: true }));
-      await expect(editor).toHaveCount(0);
+      await expect(editor.tick('已完成')).toHaveAttribute('aria-pressed', 'true');
+      await tapOn(touch, phone, editor.confirm);
+      await expect(editor.page).toHaveCount(0);
       expect(await hostEvents(host, SUCCESS)).toEqual([{}]);
       expect(await taskTagsOnService(serviceUrl)).toEqual([1, 3, 4]);
     });
@@ -337,20 +317,20 @@ for (const [locale, name, texts] of LOCALES) {
       shell,
       touch,
     }) => {
-      const { page: editor } = await openPage(host, phone, 'edit_task_lable', session);
-      await expect(editor.getByRole('heading', { name: texts.task_lable })).toBeVisible();
-      await expect(editor.getByText(texts.existing_tags)).toBeVisible();
-      await expect(editor.getByRole('listitem')).toHaveCount(5);
+      const editor = await openEditor(host, phone, session, texts);
+      await expect(editor.page.getByRole('heading', { name: texts.task_lable })).toBeVisible();
+      await expect(editor.page.getByText(texts.existing_tags)).toBeVisible();
+      await expect(editor.labels).toHaveCount(5);
       await screenshotPhone(shell, `edit_task_lable-${name}`);
-      await tapOn(touch, phone, editor.getByRole('button', { name: texts.add_tags }));
-      const sheet = editor.getByRole('region', { name: texts.add_tags });
-      await expect(sheet.getByText(texts.choose_label_color, { exact: true })).toBeVisible();
-      await tapOn(touch, phone, sheet.getByRole('button', { name: '#A100FF' }));
+      const hand = hands(touch, phone, shell);
+      const sheet = await editor.openSheet(hand);
+      await expect(sheet.root.getByText(texts.choose_label_color, { exact: true })).toBeVisible();
+      await hand.tap(sheet.colour('#A100FF'));
       await screenshotPhone(shell, `new_task_lable-${name}`);
-      await tapOn(touch, phone, sheet.getByRole('button', { name: texts.cancel }));
-      await expect(sheet).toHaveCount(0);
-      await tapOn(touch, phone, row(editor, '待审核').getByRole('button', { name: texts.delete }));
-      await expect(editor.getByRole('alertdialog').getByRole('button', { name: texts.confirm_two })).toBeVisible();
+      await hand.tap(sheet.cancel);
+      await expect(sheet.root).toHaveCount(0);
+      await tapOn(touch, phone, editor.remove('待审核'));
+      await expect(editor.dialog.getByRole('button', { name: texts.confirm_two })).toBeVisible();
       await screenshotPhone(shell, `edit_task_lable_delete-${name}`);
     });
   });
