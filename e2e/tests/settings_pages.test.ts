@@ -1,23 +1,18 @@
-import type { FrameLocator, Locator } from '@playwright/test';
+import type { FrameLocator } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { zhTwMessages as tw } from '../../module/src/generated/intl/messages_zh_TW.ts';
 import { expect, test } from '../support/fixtures.ts';
-import { ARGS, hostEvents, hostNavs, openPage, still, tapOn } from '../support/phone.ts';
+import { ChoicePage } from '../support/pages/choice_page.ts';
+import { ARGS, hands, hostEvents, hostNavs, openPage, still } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import type { Touch } from '../support/touch.ts';
 
 const LANGUAGES = ['跟随系统语言', '简体中文', '繁體中文', 'English'];
 
-/** Taps a choice's row (the radio itself is drawn by its tick picture). */
-async function tapRow(touch: Touch, phone: FrameLocator, radio: Locator): Promise<void> {
-  await tapOn(touch, phone, radio.locator('xpath=..'));
-}
-
 async function openSettings(host: DevHostClient, phone: FrameLocator, route: string) {
-  const opened = await openPage(host, phone, route, ARGS);
-  return { ...opened, title: opened.page.getByRole('heading', { level: 1 }) };
+  const { pageId, page } = await openPage(host, phone, route, ARGS);
+  return { pageId, screen: new ChoicePage(page) };
 }
 
 async function chooseLanguage(host: DevHostClient, code: string): Promise<void> {
@@ -25,50 +20,48 @@ async function chooseLanguage(host: DevHostClient, code: string): Promise<void> 
   await host.reload();
 }
 
-const ticked = async (page: Locator) => {
-  const radios = page.getByRole('radio');
-  const names: string[] = [];
-  for (let i = 0; i < (await radios.count()); i++) {
-    if (await radios.nth(i).isChecked()) names.push((await radios.nth(i).locator('xpath=..').innerText()).trim());
-  }
-  return names;
-};
-
 test.describe('the language page', () => {
   test('ticks the stored language; tapping it again sends nothing', async ({ host, phone, touch, shell }) => {
+    const hand = hands(touch, phone, shell);
     await chooseLanguage(host, 'en');
-    const { page, title } = await openSettings(host, phone, 'language');
-    await expect(title).toHaveText(en.language_set);
-    await expect(page.getByRole('radiogroup')).toHaveText(LANGUAGES.join(''));
-    await expect.poll(() => ticked(page)).toEqual(['English']);
+    const { screen: page } = await openSettings(host, phone, 'language');
+    await expect(page.title).toHaveText(en.language_set);
+    await expect(page.group).toHaveText(LANGUAGES.join(''));
+    await expect.poll(() => page.ticked()).toEqual(['English']);
     await screenshotPhone(shell, 'language-en');
 
-    await tapRow(touch, phone, page.getByRole('radio', { name: 'English' }));
+    await page.choose(hand, 'English');
     // a new choice after it is the first event, so the repeated tap sent none
-    await tapRow(touch, phone, page.getByRole('radio', { name: '繁體中文' }));
-    await expect(title).toHaveText(tw.language_set);
+    await page.choose(hand, '繁體中文');
+    await expect(page.title).toHaveText(tw.language_set);
     await expect.poll(() => hostEvents(host, 'language_change')).toEqual([{ language: 'tw' }]);
     expect((await host.getPrefs()).select_language).toBe('tw');
   });
 
-  test('each new choice switches every page at once, stores it and tells the host', async ({ host, phone, touch }) => {
+  test('each new choice switches every page at once, stores it and tells the host', async ({
+    host,
+    phone,
+    touch,
+    shell,
+  }) => {
+    const hand = hands(touch, phone, shell);
     // the device is zh-Hans-CN
     const below = await openSettings(host, phone, 'debug');
-    const { page, title } = await openSettings(host, phone, 'language');
-    await expect(title).toHaveText(zh.language_set);
-    await expect.poll(() => ticked(page)).toEqual(['跟随系统语言']);
+    const { screen: page } = await openSettings(host, phone, 'language');
+    await expect(page.title).toHaveText(zh.language_set);
+    await expect.poll(() => page.ticked()).toEqual(['跟随系统语言']);
     for (const [name, code, text, back] of [
       ['English', 'en', en.language_set, en.back],
       ['繁體中文', 'tw', tw.language_set, tw.back],
       ['简体中文', 'zh', zh.language_set, zh.back],
       ['跟随系统语言', 'auto', zh.language_set, zh.back],
     ] as const) {
-      await tapRow(touch, phone, page.getByRole('radio', { name }));
-      await expect(title).toHaveText(text);
-      await expect.poll(() => ticked(page)).toEqual([name]);
+      await page.choose(hand, name);
+      await expect(page.title).toHaveText(text);
+      await expect.poll(() => page.ticked()).toEqual([name]);
       await expect.poll(async () => (await host.getPrefs()).select_language).toBe(code);
       // the page beneath redraws too
-      await expect(below.page.getByRole('button', { name: back, exact: true })).toBeAttached();
+      await expect(below.screen.back(back)).toBeAttached();
     }
     expect(await hostEvents(host, 'language_change')).toEqual(
       ['en', 'tw', 'zh', 'auto'].map((language) => ({ language })),
@@ -77,21 +70,22 @@ test.describe('the language page', () => {
 
   test('ticks nothing when the stored language is none of the four', async ({ host, phone }) => {
     await chooseLanguage(host, 'fr');
-    const { page } = await openSettings(host, phone, 'language');
-    await expect(page.getByRole('radio')).toHaveCount(4);
-    await expect.poll(() => ticked(page)).toEqual([]);
+    const { screen: page } = await openSettings(host, phone, 'language');
+    await expect(page.radios).toHaveCount(4);
+    await expect.poll(() => page.ticked()).toEqual([]);
   });
 
   test.describe('on a French phone', () => {
     test.use({ hostOptions: { startArgs: [], settings: {}, locale: 'fr-FR' } });
 
-    test('"跟随系统语言" shows the module in simplified Chinese', async ({ host, phone, touch }) => {
+    test('"跟随系统语言" shows the module in simplified Chinese', async ({ host, phone, touch, shell }) => {
+      const hand = hands(touch, phone, shell);
       await chooseLanguage(host, 'en');
-      const { page, title } = await openSettings(host, phone, 'language');
-      await expect(title).toHaveText(en.language_set);
-      await tapRow(touch, phone, page.getByRole('radio', { name: '跟随系统语言' }));
-      await expect(title).toHaveText(zh.language_set);
-      await expect(page.getByRole('button', { name: zh.back, exact: true })).toBeVisible();
+      const { screen: page } = await openSettings(host, phone, 'language');
+      await expect(page.title).toHaveText(en.language_set);
+      await page.choose(hand, '跟随系统语言');
+      await expect(page.title).toHaveText(zh.language_set);
+      await expect(page.back(zh.back)).toBeVisible();
       await expect.poll(() => hostEvents(host, 'language_change')).toEqual([{ language: 'auto' }]);
       expect((await host.getPrefs()).select_language).toBe('auto');
     });
@@ -102,9 +96,10 @@ test.describe('the remark-setting page', () => {
   const CHOICES = [zh.location_information_changes, zh.changes_in_location_information_and_fixed_remarks];
 
   test('every tap stores the choice and sends it, the chosen one again too', async ({ host, phone, touch, shell }) => {
-    const { page, title } = await openSettings(host, phone, 'remark_set_change');
-    await expect(title).toHaveText(zh.note_settings);
-    await expect.poll(() => ticked(page)).toEqual([CHOICES[0]]);
+    const hand = hands(touch, phone, shell);
+    const { screen: page } = await openSettings(host, phone, 'remark_set_change');
+    await expect(page.title).toHaveText(zh.note_settings);
+    await expect.poll(() => page.ticked()).toEqual([CHOICES[0]]);
     await screenshotPhone(shell, 'remark-set-change');
 
     const sent = () => hostEvents(host, 'select_remark_set');
@@ -116,9 +111,9 @@ test.describe('the remark-setting page', () => {
     ] as const;
     for (const [index, values] of taps) {
       const name = CHOICES[index] ?? '';
-      await tapRow(touch, phone, page.getByRole('radio', { name }));
+      await page.choose(hand, name);
       await expect.poll(sent).toEqual(values.map((value) => ({ select_remark_set: value })));
-      await expect.poll(() => ticked(page)).toEqual([name]);
+      await expect.poll(() => page.ticked()).toEqual([name]);
       await expect.poll(async () => (await host.getPrefs()).select_remark_set).toBe(values.at(-1));
     }
   });
@@ -126,19 +121,19 @@ test.describe('the remark-setting page', () => {
   test('opens on the stored choice', async ({ host, phone }) => {
     await host.putPrefs({ select_remark_set: 2 });
     await host.reload();
-    const { page } = await openSettings(host, phone, 'remark_set_change');
-    await expect.poll(() => ticked(page)).toEqual([CHOICES[1]]);
+    const { screen: page } = await openSettings(host, phone, 'remark_set_change');
+    await expect.poll(() => page.ticked()).toEqual([CHOICES[1]]);
   });
 
   test("back closes the page's container with an empty result", async ({ host, phone, touch }) => {
-    const { page, pageId } = await openSettings(host, phone, 'remark_set_change');
-    const back = page.getByRole('button', { name: zh.back, exact: true });
+    const { screen: page, pageId } = await openSettings(host, phone, 'remark_set_change');
+    const back = page.back(zh.back);
     await expect(back).toBeVisible();
     await still(phone);
     const box = await back.boundingBox();
     if (!box) throw new Error('not on screen');
     await touch.tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
     await expect.poll(async () => hostNavs(host, 'close')).toEqual([{ pageId, result: {} }]);
-    await expect(page).toHaveCount(0);
+    await expect(page.page).toHaveCount(0);
   });
 });

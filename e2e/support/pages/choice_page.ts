@@ -1,0 +1,42 @@
+import type { Locator } from '@playwright/test';
+import type { Hands } from './surface.ts';
+
+/** A settings page of one radio group: the language page, the remark-setting page. */
+export class ChoicePage {
+  constructor(readonly page: Locator) {}
+
+  get title(): Locator {
+    return this.page.getByRole('heading', { level: 1 });
+  }
+
+  get group(): Locator {
+    return this.page.getByRole('radiogroup');
+  }
+
+  get radios(): Locator {
+    return this.page.getByRole('radio');
+  }
+
+  radio(name: string): Locator {
+    return this.page.getByRole('radio', { name });
+  }
+
+  back(name: string): Locator {
+    return this.page.getByRole('button', { name, exact: true });
+  }
+
+  /** The texts of the ticked rows. */
+  async ticked(): Promise<string[]> {
+    const names: string[] = [];
+    for (let i = 0; i < (await this.radios.count()); i++) {
+      const radio = this.radios.nth(i);
+      if (await radio.isChecked()) names.push((await radio.locator('xpath=..').innerText()).trim());
+    }
+    return names;
+  }
+
+  /** Taps a choice's row (the radio itself is drawn by its tick picture). */
+  async choose(hands: Hands, name: string): Promise<void> {
+    await hands.tap(this.radio(name).locator('xpath=..'));
+  }
+}
