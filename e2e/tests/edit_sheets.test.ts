@@ -3,8 +3,9 @@ import Database from 'better-sqlite3';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
+import { EditGallery, EditSheet } from '../support/pages/edit_sheets.ts';
 import { overlays } from '../support/pages/surface.ts';
-import { hostEvents, pageByRoute, settled, tap } from '../support/phone.ts';
+import { hostEvents, settled, tap } from '../support/phone.ts';
 import type { Touch } from '../support/touch.ts';
 
 test.use({ hostOptions: GALLERY_HOST });
@@ -32,28 +33,20 @@ async function rows(host: DevHostClient, ids: readonly number[]): Promise<Row[]>
   }
 }
 
-const gallery = (phone: FrameLocator) => pageByRoute(phone, 'gallery_edit_sheets');
-const tiles = (phone: FrameLocator) => gallery(phone).getByRole('list', { name: 'photos' }).locator('[data-id]');
-const tile = (phone: FrameLocator, id: number) =>
-  gallery(phone).getByRole('list', { name: 'photos' }).locator(`[data-id="${id}"]`);
-const bar = (phone: FrameLocator) => gallery(phone).getByRole('navigation');
-
-async function tileIds(phone: FrameLocator): Promise<number[]> {
-  return (await tiles(phone).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))).map(Number);
-}
-
 /** Enters selection mode and selects the first `count` tiles by touch; returns their ids in order. */
 async function select(phone: FrameLocator, touch: Touch, count: number): Promise<number[]> {
-  await tap(touch, gallery(phone).getByRole('button', { name: 'Select' }));
-  await settled(bar(phone));
-  for (let i = 0; i < count; i++) await tap(touch, tiles(phone).nth(i));
-  await expect(gallery(phone).getByText(`已选择 ${count} 张`)).toBeVisible();
-  return (await tileIds(phone)).slice(0, count);
+  const gallery = new EditGallery(phone);
+  await tap(touch, gallery.button('Select'));
+  await settled(gallery.bar);
+  for (let i = 0; i < count; i++) await tap(touch, gallery.tiles.nth(i));
+  await expect(gallery.selected(count)).toBeVisible();
+  return (await gallery.tileIds()).slice(0, count);
 }
 
 test.beforeEach(async ({ host, phone }) => {
+  const gallery = new EditGallery(phone);
   await host.open('gallery_edit_sheets', { crmId: CRM_ID });
-  await expect(tiles(phone).nth(10)).toBeVisible();
+  await expect(gallery.tiles.nth(10)).toBeVisible();
   await host.clearLog();
 });
 
@@ -63,20 +56,22 @@ test('the remark sheet filters what is typed, leaves a composition alone, and sa
   touch,
   shell,
 }) => {
-  const candidates = (await rows(host, await tileIds(phone))).filter((r) => r.config !== null && r.IS_VIDEO !== 1);
+  const gallery = new EditGallery(phone);
+  const sheet = new EditSheet(phone);
+  const candidates = (await rows(host, await gallery.tileIds())).filter((r) => r.config !== null && r.IS_VIDEO !== 1);
   const id = candidates[0]?._id;
   if (id === undefined) throw new Error('no photo with a watermark config');
-  await tap(touch, tile(phone, id));
-  await tap(touch, gallery(phone).getByRole('button', { name: new RegExp(`${zh.add_notes}|${zh.modify_remarks}`) }));
+  await tap(touch, gallery.tile(id));
+  await tap(touch, gallery.button(new RegExp(`${zh.add_notes}|${zh.modify_remarks}`)));
 
-  await settled(overlays(phone).sheet);
-  const field = overlays(phone).sheet.getByRole('textbox');
+  await settled(sheet.root);
+  const field = sheet.field;
   await expect(field).toBeFocused();
   await field.fill('');
-  await expect(overlays(phone).sheet.getByText('0/50')).toBeVisible();
+  await expect(sheet.root.getByText('0/50')).toBeVisible();
   await field.pressSequentially('走访 a/b😀c\n');
   await expect(field).toHaveValue('走访abc\n');
-  await expect(overlays(phone).sheet.getByText('6/50')).toBeVisible();
+  await expect(sheet.root.getByText('6/50')).toBeVisible();
 
   // An input method's composition keeps its spaces until it commits.
   const cdp = await shell.context().newCDPSession(shell);
@@ -86,30 +81,32 @@ test('the remark sheet filters what is typed, leaves a composition alone, and sa
   await expect(field).toHaveValue('走访abc\n你好');
   await field.press('Enter');
 
-  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
-  await expect(overlays(phone).sheet).toHaveCount(0);
+  await tap(touch, sheet.confirm);
+  await expect(sheet.root).toHaveCount(0);
   await expect.poll(async () => (await rows(host, [id]))[0]?.REMARK).toBe('走访abc\n你好');
   const [row] = await rows(host, [id]);
   expect(JSON.parse(row?.config ?? '{}').isRemark).toBe(true);
 });
 
 test('the rename sheet refuses an empty name with a toast, then saves the new name', async ({ host, phone, touch }) => {
-  const id = Number(await gallery(phone).getByRole('region', { name: 'current photo' }).getAttribute('data-id'));
+  const gallery = new EditGallery(phone);
+  const sheet = new EditSheet(phone);
+  const id = Number(await gallery.current.getAttribute('data-id'));
   const [before] = await rows(host, [id]);
-  await tap(touch, gallery(phone).getByRole('button', { name: zh.rename }));
-  await settled(overlays(phone).sheet);
-  const field = overlays(phone).sheet.getByRole('textbox');
+  await tap(touch, gallery.button(zh.rename));
+  await settled(sheet.root);
+  const field = sheet.field;
   await expect(field).toHaveValue((before?.FILE_NAME ?? '').replaceAll('.jpg', '').replaceAll('.mp4', ''));
 
   await field.fill('');
-  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await tap(touch, sheet.confirm);
   await expect(overlays(phone).toast).toHaveText(zh.please_enter_a_file_name);
-  await expect(overlays(phone).sheet).toBeVisible();
+  await expect(sheet.root).toBeVisible();
 
   await field.pressSequentially(' visit:1 ');
   await expect(field).toHaveValue('visit1');
-  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
-  await expect(overlays(phone).sheet).toHaveCount(0);
+  await tap(touch, sheet.confirm);
+  await expect(sheet.root).toHaveCount(0);
   const extension = before?.IS_VIDEO === 1 ? 'mp4' : 'jpg';
   await expect.poll(async () => (await rows(host, [id]))[0]?.FILE_NAME).toBe(`visit1.${extension}`);
 });
@@ -119,28 +116,30 @@ test('upload asks first, with the folder tip only the first time, and hands the 
   phone,
   touch,
 }) => {
+  const gallery = new EditGallery(phone);
+  const sheet = new EditSheet(phone);
   const ids = await select(phone, touch, 3);
-  await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
-  await settled(overlays(phone).sheet);
-  await expect(overlays(phone).sheet.getByRole('note')).toBeVisible();
+  await tap(touch, gallery.barButton(zh.upload_to));
+  await settled(sheet.root);
+  await expect(sheet.root.getByRole('note')).toBeVisible();
 
   // Dragged away: nothing is uploaded, but the tip counts as seen for this customer.
-  const title = await overlays(phone).sheet.getByRole('heading').boundingBox();
+  const title = await sheet.root.getByRole('heading').boundingBox();
   if (!title) throw new Error('no title');
   const from = { x: title.x + title.width / 2, y: title.y + title.height / 2 };
   // held still before lifting, so no fling follows that would swallow the next tap
   await touch.drag(from, { x: from.x, y: from.y + 300 }, { steps: 10, stepMs: 16, holdAtEndMs: 150 });
-  await expect(overlays(phone).sheet).toHaveCount(0);
+  await expect(sheet.root).toHaveCount(0);
   await expect.poll(async () => (await host.getPrefs())[`upload_key${CRM_ID}`]).toBe(true);
 
-  await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
-  await settled(overlays(phone).sheet);
-  await expect(overlays(phone).sheet.getByRole('note')).toHaveCount(0);
-  await tap(touch, overlays(phone).sheet.getByText(zh.create_a_folder_as_the_visiting_subject));
-  await expect(overlays(phone).sheet.getByRole('checkbox')).toBeChecked();
+  await tap(touch, gallery.barButton(zh.upload_to));
+  await settled(sheet.root);
+  await expect(sheet.root.getByRole('note')).toHaveCount(0);
+  await tap(touch, sheet.root.getByText(zh.create_a_folder_as_the_visiting_subject));
+  await expect(sheet.root.getByRole('checkbox')).toBeChecked();
   expect(await hostEvents(host, 'edit_image')).toEqual([]);
-  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
-  await expect(overlays(phone).sheet).toHaveCount(0);
+  await tap(touch, sheet.confirm);
+  await expect(sheet.root).toHaveCount(0);
 
   const sent = (await host.log()).filter((e) => e.kind === 'event').map((e) => [e.name, e.args]);
   expect(sent).toEqual([
@@ -157,14 +156,16 @@ test('save to album sends the selected ids; with nothing selected only the stati
   phone,
   touch,
 }) => {
-  await tap(touch, gallery(phone).getByRole('button', { name: 'Select' }));
-  await settled(bar(phone));
-  await tap(touch, bar(phone).getByRole('button', { name: zh.save_to_album }));
-  await tap(touch, bar(phone).getByRole('button', { name: zh.upload_to }));
-  await expect(overlays(phone).sheet).toHaveCount(0);
-  const ids = [(await tileIds(phone))[0] ?? -1];
-  await tap(touch, tiles(phone).first());
-  await tap(touch, bar(phone).getByRole('button', { name: zh.save_to_album }));
+  const gallery = new EditGallery(phone);
+  const sheet = new EditSheet(phone);
+  await tap(touch, gallery.button('Select'));
+  await settled(gallery.bar);
+  await tap(touch, gallery.barButton(zh.save_to_album));
+  await tap(touch, gallery.barButton(zh.upload_to));
+  await expect(sheet.root).toHaveCount(0);
+  const ids = [(await gallery.tileIds())[0] ?? -1];
+  await tap(touch, gallery.tiles.first());
+  await tap(touch, gallery.barButton(zh.save_to_album));
   await expect.poll(() => hostEvents(host, 'edit_image')).toEqual([{ type: 1, images: ids }]);
   expect(await hostEvents(host, 'statistics_event')).toEqual([
     { type: 61, behavior: 11 },
@@ -174,10 +175,12 @@ test('save to album sends the selected ids; with nothing selected only the stati
 });
 
 test('delete waits until the records and files are gone before it tells the host', async ({ host, phone, touch }) => {
+  const gallery = new EditGallery(phone);
+  const sheet = new EditSheet(phone);
   const ids = await select(phone, touch, 3);
-  await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
-  await settled(overlays(phone).sheet);
-  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await tap(touch, gallery.barButton(zh.delete));
+  await settled(sheet.root);
+  await tap(touch, sheet.confirm);
   await expect(overlays(phone).toast).toHaveText(zh.delete_successful);
 
   const log = await host.log();
@@ -190,23 +193,25 @@ test('delete waits until the records and files are gone before it tells the host
   // every write of the delete came before the announcement; only the reload follows it
   expect(work.filter((i) => i < announced).length).toBeGreaterThanOrEqual(4);
   expect(await rows(host, ids)).toEqual([]);
-  await expect(bar(phone)).toHaveCount(0);
-  for (const id of ids) await expect(tile(phone, id)).toHaveCount(0);
+  await expect(gallery.bar).toHaveCount(0);
+  for (const id of ids) await expect(gallery.tile(id)).toHaveCount(0);
 });
 
 test('a failing delete says so, tells the host nothing and keeps the selection', async ({ host, phone, touch }) => {
+  const gallery = new EditGallery(phone);
+  const sheet = new EditSheet(phone);
   const ids = await select(phone, touch, 2);
   await host.answer('db.batch', { error: { code: 'DB_ERROR', message: 'locked' } });
-  await tap(touch, bar(phone).getByRole('button', { name: zh.delete }));
-  await settled(overlays(phone).sheet);
-  await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
+  await tap(touch, gallery.barButton(zh.delete));
+  await settled(sheet.root);
+  await tap(touch, sheet.confirm);
   await expect(overlays(phone).toast).toHaveText(zh.delete_failed_try_again);
   await host.answer('db.batch', { reset: true });
 
   expect(await hostEvents(host, 'edit_image')).toEqual([]);
   expect((await host.log()).filter((e) => e.kind === 'call' && e.name === 'file.delete')).toEqual([]);
   expect((await rows(host, ids)).map((r) => r._id).sort()).toEqual([...ids].sort());
-  await expect(bar(phone)).toBeVisible();
-  await expect(gallery(phone).getByText('已选择 2 张')).toBeVisible();
-  for (const id of ids) await expect(tile(phone, id)).toHaveAttribute('aria-pressed', 'true');
+  await expect(gallery.bar).toBeVisible();
+  await expect(gallery.selected(2)).toBeVisible();
+  for (const id of ids) await expect(gallery.tile(id)).toHaveAttribute('aria-pressed', 'true');
 });
