@@ -7,16 +7,16 @@ for (const [language, back] of [
   ['zh', '返回'],
   ['tw', '返回'],
 ] as const) {
-  test(`pages speak ${language} when it is the chosen language`, async ({ host, phone, shell }) => {
-    await host.putPrefs({ select_language: language });
-    await host.reload();
-    for (const route of ['debug', 'demo', 'unknown']) {
+  for (const route of ['debug', 'demo', 'unknown']) {
+    test(`pages speak ${language} when it is the chosen language: ${route}`, async ({ host, phone, shell }) => {
+      await host.putPrefs({ select_language: language });
+      await host.reload();
       const { page } = await openPage(host, phone, route, TOKEN_ARGS);
       if (route !== 'unknown') await expect(page.getByRole('button', { name: back, exact: true })).toBeVisible();
       await shell.waitForTimeout(350); // the slide-in
       await screenshotPhone(shell, `${route}-${language}`);
-    }
-  });
+    });
+  }
 }
 
 test('the device locale decides while no language is chosen', async ({ host, phone }) => {

@@ -18,14 +18,14 @@ async function probe(shell: import('@playwright/test').Page): Promise<Frame> {
   return frame;
 }
 
-test('the store reads the dev host camera database over the bridge exactly as on the file itself', async ({
-  shell,
-  host,
-}) => {
-  const frame = await probe(shell);
-  const dbPath = (await host.state()).dbFile as string;
-  const direct = new LocalDataSourceImpl(openNodeDatabase);
-  for (const filter of [{}, { type: 1 }, { searchText: '%' }]) {
+for (const filter of [{}, { type: 1 }, { searchText: '%' }]) {
+  test(`the store reads the dev host camera database over the bridge exactly as on the file itself: ${JSON.stringify(filter)}`, async ({
+    shell,
+    host,
+  }) => {
+    const frame = await probe(shell);
+    const dbPath = (await host.state()).dbFile as string;
+    const direct = new LocalDataSourceImpl(openNodeDatabase);
     const overBridge = await frame.evaluate(
       (f) => (window as unknown as { nimbraBench: Probe }).nimbraBench.groups(f),
       filter,
@@ -33,17 +33,24 @@ test('the store reads the dev host camera database over the bridge exactly as on
     const onFile = (await direct.getAllMaskImages(dbPath, filter)).map((g) => g.toJson());
     expect(overBridge.length).toBeGreaterThan(10);
     expect(overBridge).toEqual(onFile);
-  }
-  const calls = (await host.log()).filter((e) => e.kind === 'call' && String(e.name).startsWith('db.'));
-  // one database round trip per load
-  expect(calls.map((c) => c.name)).toEqual(['db.batch', 'db.batch', 'db.batch']);
-});
+    const calls = (await host.log()).filter((e) => e.kind === 'call' && String(e.name).startsWith('db.'));
+    // one database round trip per load
+    expect(calls.map((c) => c.name)).toEqual(['db.batch']);
+  });
+}
 
-test('files outside the media folders are refused, never touched or served', async ({ shell, host, devhost }) => {
-  const frame = await probe(shell);
-  const state = await host.state();
-  const media = state.mediaDir as string;
-  for (const path of ['/etc/passwd', `${media}/../prefs.json`, 'camera/x.jpg']) {
+for (const [name, pathOf] of [
+  ['a system file', () => '/etc/passwd'],
+  ['a file above the media folder', (media: string) => `${media}/../prefs.json`],
+  ['a relative path', () => 'camera/x.jpg'],
+] as const) {
+  test(`files outside the media folders are refused, never touched or served: ${name}`, async ({
+    shell,
+    host,
+    devhost,
+  }) => {
+    const frame = await probe(shell);
+    const path = pathOf((await host.state()).mediaDir as string);
     const answer = await frame.evaluate(
       (p) => (window as unknown as { nimbraBench: Probe }).nimbraBench.fileDelete(p),
       path,
@@ -51,5 +58,5 @@ test('files outside the media folders are refused, never touched or served', asy
     expect(answer, path).toEqual({ error: 'FORBIDDEN' });
     const served = await fetch(`${devhost.url}media/file?path=${encodeURIComponent(path)}`);
     expect(served.status, path).toBe(403);
-  }
-});
+  });
+}
