@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { FrameLocator } from '@playwright/test';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
 import { ALBUM_ROUTE, albumList } from '../support/pages/album_list.ts';
@@ -6,10 +7,17 @@ import { dateLine, gridOf } from '../support/pages/group_sections.ts';
 import { overlays } from '../support/pages/surface.ts';
 import { ARGS, centre, hostCalls, hostEvents, panelOpen, settled, still, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
+import type { Touch } from '../support/touch.ts';
 
 const ROUTE = ALBUM_ROUTE;
 
 const hour = 3_600_000;
+
+/** Taps a filter tab and waits for its panel to have grown. */
+async function openFilter(touch: Touch, phone: FrameLocator, index: number): Promise<void> {
+  await tap(touch, albumList(phone).tab(index));
+  await panelOpen(albumList(phone).page, index);
+}
 
 test.describe('an empty album', () => {
   test('says there is nothing yet; the edit icon only tells so; "To shoot" asks for the camera', async ({
@@ -69,7 +77,7 @@ test.describe('selection', () => {
     const cell = (i: number) => grid.locator(`[data-index="${i}"]`);
     await expect(cell(6)).toBeVisible();
     // the new visit waits for upload: its bar is in place before the finger aims
-    await expect(albumList(phone).page.getByTestId('upload-state')).toBeVisible();
+    await expect(albumList(phone).uploadState).toBeVisible();
 
     const from = await centre(cell(1));
     await touch.down(from);
@@ -161,8 +169,7 @@ test.describe('upload state', () => {
   }) => {
     await cameraApi.state({ to: 5 });
     await host.open(ROUTE, ARGS);
-    const page = albumList(phone).page;
-    const upload = page.getByTestId('upload-state');
+    const upload = albumList(phone).uploadState;
     await expect(albumList(phone).headers.first()).toBeVisible();
     await shell.waitForTimeout(2500);
     await expect(upload).toHaveCount(0);
@@ -265,22 +272,19 @@ test.describe('filters and taps', () => {
     const page = albumList(phone).page;
     await expect(albumList(phone).headers).toHaveCount(3);
     // the visits wait for upload: their bar is in place before the first tap
-    await expect(page.getByTestId('upload-state')).toBeVisible();
+    await expect(albumList(phone).uploadState).toBeVisible();
 
-    await tap(touch, albumList(phone).tab(1));
-    await panelOpen(page, 1);
+    await openFilter(touch, phone, 1);
     await tap(touch, page.getByRole('button', { name: zh.video, exact: true }));
     await expect(albumList(phone).headers).toHaveCount(1);
     await expect(dateLine(albumList(phone).header('北京走访'))).toHaveText(/ {2}共1张$/);
     await expect(albumList(phone).tab(1)).toHaveText(zh.video);
 
-    await tap(touch, albumList(phone).tab(1));
-    await panelOpen(page, 1);
+    await openFilter(touch, phone, 1);
     await tap(touch, page.getByRole('button', { name: zh.all_types, exact: true }));
     await expect(albumList(phone).headers).toHaveCount(3);
 
-    await tap(touch, albumList(phone).tab(2));
-    await panelOpen(page, 2);
+    await openFilter(touch, phone, 2);
     const provinces = page.locator('[data-column="provinces"] button');
     await expect(provinces).toHaveText([zh.all_regions, '北京市', '浙江省', zh.other]);
     await tap(touch, provinces.nth(1));
@@ -294,8 +298,7 @@ test.describe('filters and taps', () => {
     expect(await hostEvents(host, 'statistics_event')).toEqual([{ type: 59, behavior: 11 }]);
 
     // Opened again, the panel shows the choice in force.
-    await tap(touch, albumList(phone).tab(2));
-    await panelOpen(page, 2);
+    await openFilter(touch, phone, 2);
     await tap(touch, provinces.nth(1));
     await expect(cities.first()).toHaveAttribute('aria-pressed', 'true');
   });

@@ -19,6 +19,11 @@ export class AlbumList extends GroupSections {
     return this.page.getByRole('navigation');
   }
 
+  /** The bar that tells how the camera's upload goes. */
+  get uploadState(): Locator {
+    return this.page.getByTestId('upload-state');
+  }
+
   /** A filter tab (date, region, …) by its position. */
   tab(index: number): Locator {
     return this.page.locator('button[aria-expanded]').nth(index);
