@@ -2,7 +2,7 @@ import type { FrameLocator } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
 import { ENGLISH_HOST, HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
-import { ContactDetails } from '../support/pages/details_pages.ts';
+import { ContactDetails, type DetailsTexts } from '../support/pages/details_pages.ts';
 import { openPage, recordBodies, rowValue, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
 import { expect, test } from '../support/service.ts';
@@ -11,14 +11,8 @@ const DETAIL = 'app/custom/address/v240/queryCustomerContactPersonBasicInfoDetai
 const OFFICIAL = 'app/custom/address/v240/queryCustomerContactPersonProjectInfoExperiences';
 const HAND_ENTERED = 'custom/address/queryProjectExperience';
 
-async function openContact(
-  host: DevHostClient,
-  phone: FrameLocator,
-  args: Record<string, unknown>,
-  texts?: ConstructorParameters<typeof ContactDetails>[1],
-): Promise<ContactDetails> {
-  return new ContactDetails((await openPage(host, phone, 'contact_details', args)).page, texts);
-}
+const openContact = async (host: DevHostClient, phone: FrameLocator, args: unknown, texts?: DetailsTexts) =>
+  new ContactDetails((await openPage(host, phone, 'contact_details', args)).page, texts);
 
 test.describe('contact details', () => {
   test.use({ hostOptions: ENGLISH_HOST });

@@ -2,7 +2,7 @@ import type { FrameLocator } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
 import { ENGLISH_HOST, HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
-import { CustomerDetails } from '../support/pages/details_pages.ts';
+import { CustomerDetails, type DetailsTexts } from '../support/pages/details_pages.ts';
 import { overlays } from '../support/pages/surface.ts';
 import { hostEvents, openPage, pageById, recordBodies, tapOn } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
@@ -12,14 +12,8 @@ const PROJECTS = 'app/custom/address/v240/queryCustomerProjectInfo';
 const FORM = 'app/custom/address/v240/queryCustomerProjectInfoDetail';
 const PROJECT_PERM = 'app/project/role/getProjectPerm';
 
-async function openCustomer(
-  host: DevHostClient,
-  phone: FrameLocator,
-  args: unknown,
-  texts?: ConstructorParameters<typeof CustomerDetails>[1],
-): Promise<CustomerDetails> {
-  return new CustomerDetails((await openPage(host, phone, 'customer_details', args)).page, texts);
-}
+const openCustomer = async (host: DevHostClient, phone: FrameLocator, args: unknown, texts?: DetailsTexts) =>
+  new CustomerDetails((await openPage(host, phone, 'customer_details', args)).page, texts);
 
 test.describe('customer information', () => {
   test.use({ hostOptions: ENGLISH_HOST });

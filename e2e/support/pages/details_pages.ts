@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { enMessages } from '../../../module/src/generated/intl/messages_en.ts';
 import { rowValue } from '../phone.ts';
 
-type Texts = Record<
+export type DetailsTexts = Record<
   | 'basic_information'
   | 'company_information'
   | 'other_information'
@@ -19,7 +19,7 @@ type Texts = Record<
 class TabbedDetails {
   constructor(
     readonly page: Locator,
-    readonly texts: Texts = enMessages,
+    readonly texts: DetailsTexts = enMessages,
   ) {}
 
   tab(name: string): Locator {

@@ -59,3 +59,6 @@ export class EditSheet {
     return this.root.getByRole('button', { name: zh.confirm });
   }
 }
+
+export const editGallery = (phone: Surface): EditGallery => new EditGallery(phone);
+export const editSheet = (phone: Surface): EditSheet => new EditSheet(phone);
