@@ -60,7 +60,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
         },
       }),
   );
-  const { groups, settled, filters, regionLabel, upload, arrival } = album;
+  const { groups, settled, shownType, filters, regionLabel, upload, arrival } = album;
   const [selectionMode, setSelectionMode] = useState(false);
   // Entered by a long press, the search bar and the filter tabs leave only when the finger lifts:
   // removed at once they would move the grid under the dragging finger.
@@ -261,7 +261,14 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
           />
         ) : null}
         <UploadStateBar waiting={upload.waiting} failed={upload.failed} />
-        <div className={styles.list}>{body}</div>
+        <div
+          className={styles.list}
+          data-album-list=""
+          data-album-state={settled ? 'complete' : 'loading'}
+          data-album-type={shownType}
+        >
+          {body}
+        </div>
         {showFilters ? (
           <KrelDropDownMenu
             controller={dropdown}

@@ -31,6 +31,8 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
   const version = useSyncExternalStore(selection.subscribe, selection.getSnapshot);
   const [selectMode, setSelectMode] = useState(false);
   const searchText = useRef('');
+  // The text whose results are drawn, for whoever watches the page from outside.
+  const [drawnFor, setDrawnFor] = useState<string | undefined>(undefined);
   const field = useFilteredField<HTMLInputElement>('', SEARCH_MAX_LENGTH);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
@@ -43,7 +45,10 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
   }, [provider]);
 
   useEffect(() => {
-    const stop = provider.subscribe(() => selection.setGroups(provider.state));
+    const stop = provider.subscribe(() => {
+      selection.setGroups(provider.state);
+      setDrawnFor(searchText.current);
+    });
     return () => {
       stop();
       selection.dispose();
@@ -147,7 +152,7 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
         <img src="images/img_location_grey.png" alt="" />
         <span>{s.the_current_search_results_only_display_photo_content_that_matches_the_keywords}</span>
       </div>
-      <div className={styles.body}>
+      <div className={styles.body} data-album-search={drawnFor}>
         {groups.length > 0 ? (
           <AtlasGroupSections
             groups={groups}

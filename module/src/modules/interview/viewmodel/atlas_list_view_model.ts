@@ -26,6 +26,8 @@ export interface AtlasListArrival extends FirstArrival {
 
 export interface AtlasListState {
   groups: MaskImageGroup[];
+  /** The type filter the shown groups were read under. */
+  shownType: number;
   /** Until the first load settles there is nothing to say, not even "No content yet". */
   settled: boolean;
   filters: AtlasListFilters;
@@ -56,10 +58,12 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
   readonly album = new AtlasViewModel();
   readonly selection = new AtlasListDataSource();
   private countedDrawn = false;
+  private loadingType = -1;
 
   constructor(private readonly options: AtlasListOptions = {}) {
     super({
       groups: [],
+      shownType: -1,
       settled: false,
       filters: { type: new AtlasViewBean().typeList[0]!, regions: [] },
       regionLabel: '',
@@ -84,6 +88,7 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
   /** Loads the groups under the filters in force; a failure is logged and leaves the list shown. */
   load(): Promise<void> {
     const { type, regions } = this.state.filters;
+    this.loadingType = type.type;
     return FilePathUtils.getDBPath()
       .then((path) =>
         this.album.getFilterImage(path, {
@@ -150,7 +155,7 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
   private arrive(): void {
     const groups = this.album.state;
     this.selection.imageList = groups;
-    const next = { ...this.state, groups, settled: true };
+    const next = { ...this.state, groups, shownType: this.loadingType, settled: true };
     const reload = next.arrival === undefined && this.keepFirstArrival(next);
     this.setState(next);
     if (reload) void this.load();
