@@ -45,6 +45,21 @@ describe('db channel', () => {
       ],
     });
     expect(await ask('db.count', { table: RECORDS, where: 'PARENT_ID IS NULL' })).toEqual({ count: 12 });
+    // A page of rows after a key: the limit binds after the where's own values.
+    expect(
+      await ask('db.query', {
+        table: RECORDS,
+        columns: ['_id'],
+        where: '_id > ?',
+        whereArgs: [5],
+        orderBy: '_id',
+        limit: 3,
+      }),
+    ).toEqual({ columns: ['_id'], rows: [[6], [7], [8]] });
+    expect(await ask('db.query', { table: RECORDS, columns: ['_id'], limit: 0 })).toEqual({
+      columns: ['_id'],
+      rows: [],
+    });
     expect(
       await ask('db.update', { table: RECORDS, values: { REMARK: 'It\'s "new"' }, where: '_id = ?', whereArgs: [5] }),
     ).toEqual({
@@ -111,6 +126,11 @@ describe('db channel', () => {
       [{ table: GROUPS }, 'INVALID_PARAMS'],
       [{ path, table: 7 }, 'INVALID_PARAMS'],
       [{ path, table: GROUPS, whereArgs: 'x' }, 'INVALID_PARAMS'],
+      ...[-1, 1.5, '10', 2 ** 31, true].map((limit): [Record<string, unknown>, string] => [
+        { path, table: GROUPS, limit },
+        'INVALID_PARAMS',
+      ]),
+      [{ path, table: GROUPS, limit: null }, 'ok'],
     ];
     for (const [params, code] of cases) {
       const answer = await fake.request('db.query', params);

@@ -26,6 +26,8 @@ function checkShape(op: Record<string, unknown>, kind: Kind, where: string): voi
   if (kind === 'query') {
     optional('columns', (v) => Array.isArray(v) && v.length > 0 && v.every(text), 'a non-empty list of texts');
     optional('orderBy', text, 'a text');
+    const wholeRowCount = (v: unknown) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 2 ** 31 - 1;
+    optional('limit', wholeRowCount, `a whole number from 0 to ${2 ** 31 - 1}`);
   }
   if (kind === 'update' || kind === 'delete') {
     if (typeof op.where !== 'string' || op.where.trim() === '') throw invalid(`${where}: ${kind} needs a "where"`);

@@ -12,6 +12,8 @@ export interface QueryOp {
   where?: string;
   whereArgs?: readonly SqlValue[];
   orderBy?: string;
+  /** At most this many rows, after the order. */
+  limit?: number;
 }
 
 export interface UpdateOp {

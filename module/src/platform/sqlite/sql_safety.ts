@@ -267,6 +267,15 @@ export function checkValue(value: unknown): import('./database').SqlValue {
   throw new SqlSafetyError(`a value of type ${typeof value} cannot be bound`);
 }
 
+/** The most rows a query asks for: a whole number from 0 to 2^31 − 1, or absent (null) for all. */
+export function checkLimit(limit: unknown): number | undefined {
+  if (limit === undefined || limit === null) return undefined;
+  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 0 || limit > 2 ** 31 - 1) {
+    throw new SqlSafetyError(`limit must be a whole number from 0 to ${2 ** 31 - 1}, not ${JSON.stringify(limit)}`);
+  }
+  return limit;
+}
+
 export interface CompiledOp {
   sql: string;
   args: import('./database').SqlValue[];
@@ -303,7 +312,15 @@ export function compileOp(op: unknown): CompiledOp {
       }
       const order =
         typeof o.orderBy === 'string' && o.orderBy !== '' ? ` ORDER BY ${checkOrderBy(table, o.orderBy)}` : '';
-      return { sql: `SELECT ${columns} FROM ${quoteIdentifier(table)}${where(false)}${order}`, args, kind: 'rows' };
+      const clause = where(false);
+      const limit = checkLimit(o.limit);
+      if (limit === undefined)
+        return { sql: `SELECT ${columns} FROM ${quoteIdentifier(table)}${clause}${order}`, args, kind: 'rows' };
+      return {
+        sql: `SELECT ${columns} FROM ${quoteIdentifier(table)}${clause}${order} LIMIT ?`,
+        args: [...args, limit],
+        kind: 'rows',
+      };
     }
     case 'update': {
       if (typeof o.values !== 'object' || o.values === null || Array.isArray(o.values)) {
