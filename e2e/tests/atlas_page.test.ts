@@ -141,8 +141,8 @@ test.describe('album entry', () => {
         { type: 77, behavior: 11 },
         { type: 75, behavior: 11 },
       ]);
-    // the new list loaded its groups again
-    await expect.poll(() => hostCalls(host, 'db.batch').then((c) => c.length)).toBe(loads + 2);
+    // the new list loaded its groups again: the stamp and newest visits, then the small album whole
+    await expect.poll(() => hostCalls(host, 'db.batch').then((c) => c.length)).toBe(loads + 3);
   });
 
   test('the tab bar hides while the list is in selection mode', async ({ host, phone, touch }) => {

@@ -34,8 +34,9 @@ for (const filter of [{}, { type: 1 }, { searchText: '%' }]) {
     expect(overBridge.length).toBeGreaterThan(10);
     expect(overBridge).toEqual(onFile);
     const calls = (await host.log()).filter((e) => e.kind === 'call' && String(e.name).startsWith('db.'));
-    // one database round trip per load
-    expect(calls.map((c) => c.name)).toEqual(['db.batch']);
+    // A small album in two round trips: its stamp and newest visits, then all of it (a search: the
+    // matches, then every photo of the groups that match).
+    expect(calls.map((c) => c.name)).toEqual(['db.batch', 'db.batch']);
   });
 }
 

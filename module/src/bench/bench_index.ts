@@ -3,6 +3,7 @@
 import { Settings } from '../common/const/settings';
 import { LocalDataSourceImpl } from '../common/data/source/local/local_data_source';
 import { oneByOneMaskImages } from '../common/data/source/local/one_by_one';
+import { filterByType } from '../modules/interview/model/loaded_album';
 import { bridge } from '../platform/bridge';
 import { Files } from '../platform/files';
 import { openBridgeDatabase } from '../platform/sqlite/bridge_driver';
@@ -47,17 +48,18 @@ const album = {
     const db = await openBridgeDatabase(await FilePathUtils.getDBPath());
     return timed(() => oneByOneMaskImages(db));
   },
-  /** Whether the store and the one-by-one form give the same groups, and how many records. */
+  /**
+   * Whether the store and the one-by-one form give the same groups, also under each type filter
+   * applied to the loaded list in memory, as the album list switches types; and how many records.
+   */
   check: async () => {
     const path = await FilePathUtils.getDBPath();
+    const db = await openBridgeDatabase(path);
     const fast = await new LocalDataSourceImpl(openBridgeDatabase).getAllMaskImages(path);
-    const slow = await oneByOneMaskImages(await openBridgeDatabase(path));
     const json = (groups: typeof fast) => JSON.stringify(groups.map((g) => g.toJson()));
-    return {
-      groups: fast.length,
-      records: fast.reduce((n, g) => n + g.waterMarkCameraList.length, 0),
-      same: json(fast) === json(slow),
-    };
+    let same = json(fast) === json(await oneByOneMaskImages(db));
+    for (const type of [0, 1]) same &&= json(filterByType(fast, type)) === json(await oneByOneMaskImages(db, { type }));
+    return { groups: fast.length, records: fast.reduce((n, g) => n + g.waterMarkCameraList.length, 0), same };
   },
 };
 

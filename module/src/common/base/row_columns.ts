@@ -48,84 +48,143 @@ function columnText(value: unknown): string {
 
 const WHOLE_NUMBER = /^\s*[-+]?\d+\s*$/;
 
+/** The columns of a record's fields, compiled once from its field table. */
+interface CompiledFields {
+  keys: string[];
+  names: string[];
+  shapes: Shape[];
+  ifNulls: unknown[];
+  fallbackKeys: string[];
+  fallbacks: (() => unknown)[];
+  prototype: object;
+}
+
+function compileFields<C extends AnyRecordClass>(record: C, except: readonly PropertyKey[]): CompiledFields {
+  const compiled: CompiledFields = {
+    keys: [],
+    names: [],
+    shapes: [],
+    ifNulls: [],
+    fallbackKeys: [],
+    fallbacks: [],
+    prototype: record.prototype as object,
+  };
+  for (const [key, field] of Object.entries(record.fields)) {
+    if (except.includes(key)) continue;
+    const stored = field.column as ShapedColumn<unknown> | undefined;
+    if (stored) {
+      compiled.keys.push(key);
+      compiled.names.push(stored.name);
+      compiled.shapes.push(stored.shape);
+      compiled.ifNulls.push(stored.ifNull);
+    } else if (field.fallback) {
+      compiled.fallbackKeys.push(key);
+      compiled.fallbacks.push(field.fallback);
+    }
+  }
+  return compiled;
+}
+
+/** Marks a value that leaves its key unset. */
+const UNSET: unique symbol = Symbol('unset');
+/** Marks a value of the wrong type. */
+const WRONG: unique symbol = Symbol('wrong');
+
+/** One value read by its column's shape; kept small and monomorphic so both readers inline it. */
+function readShaped(shape: Shape, value: unknown, ifNull: unknown): unknown {
+  switch (shape) {
+    case 'number':
+      return typeof value === 'number' ? value : WRONG;
+    case 'number or null':
+      if (typeof value === 'number') return value;
+      if (value === null || value === undefined) return ifNull === undefined ? UNSET : ifNull;
+      return WRONG;
+    case 'text':
+      return typeof value === 'string' ? value : columnText(value);
+    case 'text or empty':
+      if (value === null || value === undefined || value === '') return ifNull;
+      return typeof value === 'string' ? value : columnText(value);
+    case 'text or null':
+      if (typeof value === 'string') return value;
+      return value === null || value === undefined ? UNSET : WRONG;
+    case 'flag':
+      if (value === null || value === undefined || value === '') return false;
+      if (typeof value === 'number') return value === 1;
+      if (typeof value === 'string' && WHOLE_NUMBER.test(value)) return Number(value) === 1;
+      return WRONG;
+  }
+}
+
+function unreadable(table: string, id: unknown, name: string, shape: Shape, value: unknown): JsonTypeError {
+  const expected = shape === 'text or null' ? 'a text' : 'a number';
+  return new JsonTypeError(`${table} row ${columnText(id)}: "${name}"`, expected, value);
+}
+
 /**
  * Reads the rows of `table` as instances of `record`: each field that has a column from it, then
- * each other field that has a fallback from that; the fields in `except` are left to the caller. The table is compiled once into flat arrays and
- * every shape is read inline, so a row costs no call and no lookup in the table per field (calls
- * through one shared site would not be inlined, and the album reads tens of thousands of rows).
+ * each other field that has a fallback from that; the fields in `except` are left to the caller.
+ * The table is compiled once into flat arrays, so a row costs no lookup in the table per field.
  */
 export function rowReader<C extends AnyRecordClass>(
   record: C,
   table: string,
   except: readonly (keyof InstanceType<C>)[] = [],
 ): (row: Row) => InstanceType<C> {
-  const keys: string[] = [];
-  const names: string[] = [];
-  const shapes: Shape[] = [];
-  const ifNulls: unknown[] = [];
-  const fallbackKeys: string[] = [];
-  const fallbacks: (() => unknown)[] = [];
-  for (const [key, field] of Object.entries(record.fields)) {
-    if (except.includes(key as keyof InstanceType<C>)) continue;
-    const stored = field.column as ShapedColumn<unknown> | undefined;
-    if (stored) {
-      keys.push(key);
-      names.push(stored.name);
-      shapes.push(stored.shape);
-      ifNulls.push(stored.ifNull);
-    } else if (field.fallback) {
-      fallbackKeys.push(key);
-      fallbacks.push(field.fallback);
-    }
-  }
-  const prototype = record.prototype as object;
+  const { keys, names, shapes, ifNulls, fallbackKeys, fallbacks, prototype } = compileFields(record, except);
   const count = keys.length;
-  const unreadable = (row: Row, i: number) => {
-    const name = names[i] as string;
-    const expected = shapes[i] === 'text or null' ? 'a text' : 'a number';
-    return new JsonTypeError(`${table} row ${columnText(row._id)}: "${name}"`, expected, row[name]);
-  };
-
   return (row) => {
     const out = Object.create(prototype) as Record<string, unknown>;
     for (let i = 0; i < count; i++) {
-      const value = row[names[i] as string];
-      const key = keys[i] as string;
-      switch (shapes[i]) {
-        case 'number':
-          if (typeof value !== 'number') throw unreadable(row, i);
-          out[key] = value;
-          break;
-        case 'number or null':
-          if (typeof value === 'number') out[key] = value;
-          else if (value === null || value === undefined) {
-            if (ifNulls[i] !== undefined) out[key] = ifNulls[i];
-          } else throw unreadable(row, i);
-          break;
-        case 'text':
-          out[key] = typeof value === 'string' ? value : columnText(value);
-          break;
-        case 'text or empty':
-          out[key] =
-            value === null || value === undefined || value === ''
-              ? ifNulls[i]
-              : typeof value === 'string'
-                ? value
-                : columnText(value);
-          break;
-        case 'text or null':
-          if (typeof value === 'string') out[key] = value;
-          else if (value !== null && value !== undefined) throw unreadable(row, i);
-          break;
-        case 'flag':
-          if (value === null || value === undefined || value === '') out[key] = false;
-          else if (typeof value === 'number') out[key] = value === 1;
-          else if (typeof value === 'string' && WHOLE_NUMBER.test(value)) out[key] = Number(value) === 1;
-          else throw unreadable(row, i);
-          break;
-      }
+      const name = names[i] as string;
+      const shape = shapes[i] as Shape;
+      const value = readShaped(shape, row[name], ifNulls[i]);
+      if (value === WRONG) throw unreadable(table, row._id, name, shape, row[name]);
+      if (value !== UNSET) out[keys[i] as string] = value;
     }
     for (let i = 0; i < fallbacks.length; i++) out[fallbackKeys[i] as string] = (fallbacks[i] as () => unknown)();
     return out as InstanceType<C>;
+  };
+}
+
+/** Rows as they travel: the column names once, then one array of values per row. */
+export interface WireTable {
+  readonly columns: readonly string[];
+  readonly rows: readonly (readonly unknown[])[];
+}
+
+/**
+ * Like `rowReader`, but straight from the arrays of a wire table, with no row object in between:
+ * the columns are looked up once per table. A field whose column was not asked for stays unset
+ * (the reader of a whole row reads a missing column as NULL instead). `each` sees
+ * every record with its row's values, for what a caller reads beside the fields.
+ */
+export function wireReader<C extends AnyRecordClass>(
+  record: C,
+  table: string,
+  except: readonly (keyof InstanceType<C>)[] = [],
+): (wire: WireTable, each?: (record: InstanceType<C>, values: readonly unknown[]) => void) => InstanceType<C>[] {
+  const { keys, names, shapes, ifNulls, fallbackKeys, fallbacks, prototype } = compileFields(record, except);
+  const count = keys.length;
+  return (wire, each) => {
+    const indexes = names.map((name) => wire.columns.indexOf(name));
+    const idAt = wire.columns.indexOf('_id');
+    const out: InstanceType<C>[] = new Array(wire.rows.length);
+    for (let r = 0; r < wire.rows.length; r++) {
+      const values = wire.rows[r] as readonly unknown[];
+      const made = Object.create(prototype) as Record<string, unknown>;
+      for (let i = 0; i < count; i++) {
+        const at = indexes[i] as number;
+        if (at < 0) continue;
+        const raw = values[at];
+        const shape = shapes[i] as Shape;
+        const value = readShaped(shape, raw, ifNulls[i]);
+        if (value === WRONG) throw unreadable(table, values[idAt], names[i] as string, shape, raw);
+        if (value !== UNSET) made[keys[i] as string] = value;
+      }
+      for (let i = 0; i < fallbacks.length; i++) made[fallbackKeys[i] as string] = (fallbacks[i] as () => unknown)();
+      out[r] = made as InstanceType<C>;
+      each?.(out[r] as InstanceType<C>, values);
+    }
+    return out;
   };
 }

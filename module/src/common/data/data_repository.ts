@@ -1,4 +1,5 @@
 import type { AtlasFilterAddressBean } from '../../modules/interview/model/atlas_filter_address_bean';
+import type { AlbumStamp, LoadedAlbum } from '../../modules/interview/model/loaded_album';
 import type { MaskImage } from '../../modules/interview/model/mask_image';
 import type { MaskImageGroup } from '../../modules/interview/model/mask_image_group';
 import type { PictureStatus } from '../../modules/interview/model/picture_status';
@@ -40,6 +41,22 @@ export class DataRepository {
     filter: { type?: number; addressList?: readonly AtlasFilterAddressBean[]; searchText?: string } = {},
   ): Promise<MaskImageGroup[]> {
     return this.localHalf.getAllMaskImages(path, filter);
+  }
+
+  loadMaskImages(
+    path: string,
+    filter?: Parameters<LocalDataSource['loadMaskImages']>[1],
+    onFirstScreen?: (groups: MaskImageGroup[]) => void,
+  ): Promise<LoadedAlbum> {
+    return this.localHalf.loadMaskImages(path, filter, onFirstScreen);
+  }
+
+  getAlbumStamp(path: string): Promise<AlbumStamp> {
+    return this.localHalf.getAlbumStamp(path);
+  }
+
+  getImageDetails(path: string, ids: readonly number[]): Promise<Map<number, MaskImage>> {
+    return this.localHalf.getImageDetails(path, ids);
   }
 
   getAllHasLocationMaskImages(path: string): Promise<MaskImageGroup[]> {

@@ -30,7 +30,7 @@ export default function EditSheetsGallery() {
 
   const load = () => {
     FilePathUtils.getDBPath()
-      .then((path) => vm.getFilterImage(path))
+      .then((path) => vm.getFilterImageWithDetails(path))
       .catch((error: unknown) => Log.e(`gallery load failed: ${String(error)}`));
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, on opening

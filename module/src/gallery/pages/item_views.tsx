@@ -30,7 +30,7 @@ export default function ItemViewsPage() {
 
   useEffect(() => {
     FilePathUtils.getDBPath()
-      .then((path) => viewModel.getFilterImage(path))
+      .then((path) => viewModel.getFilterImageWithDetails(path))
       .catch((error: unknown) => Log.e(`item views: ${String(error)}`));
   }, [viewModel]);
 

@@ -16,9 +16,12 @@ async function ask(method: string, params: Record<string, unknown>): Promise<unk
 }
 
 function readResult(value: unknown): Row[] | number {
-  if (isObject(value) && Array.isArray(value.columns) && Array.isArray(value.rows)) {
-    return rowsFromWire(value as unknown as WireRows);
-  }
+  const result = readWireResult(value);
+  return typeof result === 'number' ? result : rowsFromWire(result);
+}
+
+function readWireResult(value: unknown): WireRows | number {
+  if (isObject(value) && Array.isArray(value.columns) && Array.isArray(value.rows)) return value as unknown as WireRows;
   if (isObject(value) && typeof value.changes === 'number') return value.changes;
   if (isObject(value) && typeof value.count === 'number') return value.count;
   throw new DatabaseException('the host answered a database request with something unreadable');
@@ -51,6 +54,16 @@ class ReadSharing {
 
 const READS = new Set(['query', 'count']);
 
+async function batchResults(sharing: ReadSharing, path: string, operations: readonly DbOp[]): Promise<unknown[]> {
+  const params = { path, operations };
+  const reading = operations.every((op) => READS.has(op.op));
+  const answer = await (reading ? sharing.read('db.batch', params) : sharing.write('db.batch', params));
+  if (!isObject(answer) || !Array.isArray(answer.results)) {
+    throw new DatabaseException('the host answered db.batch without results');
+  }
+  return answer.results;
+}
+
 /** The host's database at a path; one per path for the module's life. */
 export async function openBridgeDatabase(path: string): Promise<Database> {
   const existing = open.get(path);
@@ -64,15 +77,10 @@ export async function openBridgeDatabase(path: string): Promise<Database> {
     update: async (op) => readResult(await sharing.write('db.update', { path, ...op })) as number,
     delete: async (op) => readResult(await sharing.write('db.delete', { path, ...op })) as number,
     count: async (op) => readResult(await sharing.read('db.count', { path, ...op })) as number,
-    batch: async <const T extends readonly DbOp[]>(operations: T) => {
-      const params = { path, operations };
-      const reading = operations.every((op) => READS.has(op.op));
-      const answer = await (reading ? sharing.read('db.batch', params) : sharing.write('db.batch', params));
-      if (!isObject(answer) || !Array.isArray(answer.results)) {
-        throw new DatabaseException('the host answered db.batch without results');
-      }
-      return answer.results.map(readResult) as never;
-    },
+    batch: async <const T extends readonly DbOp[]>(operations: T) =>
+      (await batchResults(sharing, path, operations)).map(readResult) as never,
+    batchWire: async <const T extends readonly DbOp[]>(operations: T) =>
+      (await batchResults(sharing, path, operations)).map(readWireResult) as never,
   };
   open.set(path, database);
   return database;

@@ -60,7 +60,11 @@ export interface Database {
   count(op: Omit<CountOp, 'op'>): Promise<number>;
   /** Runs the operations in order in one transaction: all of them, or none when one fails. */
   batch<const T extends readonly DbOp[]>(ops: T): Promise<{ [K in keyof T]: DbResult<T[K]> }>;
+  /** `batch`, with the rows of each query as they travel, for readers that take the arrays as they are. */
+  batchWire<const T extends readonly DbOp[]>(ops: T): Promise<{ [K in keyof T]: WireResultOf<T[K]> }>;
 }
+
+export type WireResultOf<O extends DbOp> = O extends QueryOp ? WireRows : number;
 
 /** Opens (or returns the already open) database at a path. */
 export type DatabaseOpener = (path: string) => Promise<Database>;

@@ -8,6 +8,7 @@ import {
   type DbResult,
   type Row,
   rowsFromWire,
+  type WireResultOf,
   type WireRows,
 } from './database';
 import { executeBatch, executeOne, type SqliteConnection, type WireResult } from './sql_executor';
@@ -42,6 +43,13 @@ export async function openNodeDatabase(path: string): Promise<Database> {
     count: (op) => guard(() => (executeOne(connection, { op: 'count', ...op }) as { count: number }).count),
     batch: <const T extends readonly DbOp[]>(ops: T) =>
       guard(() => executeBatch(connection, ops).map(fromWire) as { [K in keyof T]: DbResult<T[K]> }),
+    batchWire: <const T extends readonly DbOp[]>(ops: T) =>
+      guard(
+        () =>
+          executeBatch(connection, ops).map((result) => ('rows' in result ? result : fromWire(result))) as {
+            [K in keyof T]: WireResultOf<T[K]>;
+          },
+      ),
   };
   open.set(path, database);
   return database;

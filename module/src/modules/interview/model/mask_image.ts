@@ -20,6 +20,12 @@ const fields = {
 
 /** One photo or video of the watermark camera. */
 export class MaskImage extends recordClass('MaskImage', fields) {
+  /**
+   * The type filter the row passes by the store's SQL rule on its raw IS_VIDEO (0 photos, 1 videos,
+   * −1 neither), so a loaded list filters as a reload would; set by the store's reads only.
+   */
+  declare typeFilter?: 0 | 1 | -1;
+
   override toString(): string {
     return `MaskImage{imageName: ${this.imageName}, imagePath: ${this.imagePath}, isSelect: ${this.isSelect ?? null}}`;
   }

@@ -60,7 +60,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
         },
       }),
   );
-  const { groups, settled, shownType, filters, regionLabel, upload, arrival } = album;
+  const { groups, settled, partial, shownType, filters, regionLabel, upload, arrival } = album;
   const [selectionMode, setSelectionMode] = useState(false);
   // Entered by a long press, the search bar and the filter tabs leave only when the finger lifts:
   // removed at once they would move the grid under the dragging finger.
@@ -212,7 +212,11 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
           <h1 className={styles.title}>{selectionMode ? s.count_selected(selected.length) : s.album_list}</h1>
           <div className={styles.actions}>
             {selectionMode ? (
-              <button type="button" className={styles.textButton} onClick={() => selection.toggle()}>
+              <button
+                type="button"
+                className={styles.textButton}
+                onClick={() => vm.afterComplete(() => selection.toggle())}
+              >
                 {allSelected ? s.deselect_all : s.select_all}
               </button>
             ) : (
@@ -264,7 +268,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
         <div
           className={styles.list}
           data-album-list=""
-          data-album-state={settled ? 'complete' : 'loading'}
+          data-album-state={partial ? 'first-screen' : settled ? 'complete' : 'loading'}
           data-album-type={shownType}
         >
           {body}

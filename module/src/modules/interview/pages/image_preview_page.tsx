@@ -1,4 +1,4 @@
-import { type CSSProperties, useReducer, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
 import { useViewModel } from '../../../common/base/use_view_model';
 import { type S, useS } from '../../../generated/l10n';
 import { Media } from '../../../platform/media';
@@ -35,6 +35,8 @@ import { VideoPage } from './video_page';
 import { WatermarkPage } from './watermark_page';
 
 const TAB_MS = 300;
+/** Pages either side of the current one whose configs are read ahead. */
+const CONFIG_REACH = 2;
 // Inline, so the picture is found beside the page as every other picture is.
 const TAB_BACKGROUND: CSSProperties = { backgroundImage: 'url(images/img_pre_bg.png)' };
 
@@ -69,6 +71,12 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
   const shown = useRef(currentIndex);
   shown.current = currentIndex;
 
+  // The list read no watermark configs: those of the pages in reach are read as they come near.
+  useEffect(() => {
+    const near = photoList.slice(Math.max(0, currentIndex - CONFIG_REACH), currentIndex + CONFIG_REACH + 1);
+    vm.ensureImageDetails(near).then(redraw, (error: unknown) => Log.e(`preview: configs: ${String(error)}`));
+  }, [vm, photoList, currentIndex]);
+
   const current = photoList[currentIndex];
   const tabs = current
     ? groupTabs(groupList, current.parentId, current.id)
@@ -102,15 +110,23 @@ export function ImagePreViewPage({ groupId, startIndex, groupList, onDelete }: I
       ToastUtils.show(s.audio_and_video_do_not_support_this_function);
       return;
     }
-    const config = readConfig(item);
-    if (!config) {
-      ToastUtils.show(s.the_current_image_does_not_support_modifying_comments);
-      return;
-    }
-    const confirmed = async (text: string) => {
-      if ((await actions.run(remarkPhoto, { photo: item, remark: text, config })).status === 'done') redraw();
+    const edit = () => {
+      if (!readConfig(item)) {
+        ToastUtils.show(s.the_current_image_does_not_support_modifying_comments);
+        return;
+      }
+      const confirmed = async (text: string) => {
+        if ((await actions.run(remarkPhoto, { photo: item, remark: text })).status === 'done') redraw();
+      };
+      void showEditSheet(scope, <EditRemarkPage remark={remarkOf(item)} onConfirm={(text) => void confirmed(text)} />);
     };
-    void showEditSheet(scope, <EditRemarkPage remark={remarkOf(item)} onConfirm={(text) => void confirmed(text)} />);
+    if (vm.hasReadDetails(item)) edit();
+    else {
+      vm.ensureImageDetails([item]).then(edit, (error: unknown) => {
+        Log.e(`preview: config of ${item.id}: ${String(error)}`);
+        ToastUtils.show(s.operation_failed_try_again);
+      });
+    }
   };
 
   const remove = () => {

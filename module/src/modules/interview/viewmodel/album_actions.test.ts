@@ -6,14 +6,14 @@ import { S } from '../../../generated/l10n';
 import { LoadingUtils } from '../../../utils/loading_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { MaskImage } from '../model/mask_image';
-import { MaskImageConfig } from '../model/mask_image_config';
 import { AlbumActions, deletePhotos, playVideo, remarkPhoto, renamePhoto, saveToPhoneAlbum } from './album_actions';
 import { AtlasViewModel } from './atlas_view_model';
 
+const WATERMARKED = CONFIG({ markVisible: true, tvSecurity: true, securityCode: 'AC-7731', isRemark: false });
 const store = withAlbumStore({
   groups: [{ _id: 1, groupTime: 2000, groupName: 'A' }],
   records: [
-    { _id: 1, PARENT_ID: 1, FILE_NAME: '1.jpg', LOCAL_PATH: '/media/1.jpg', IS_VIDEO: 0, config: CONFIG() },
+    { _id: 1, PARENT_ID: 1, FILE_NAME: '1.jpg', LOCAL_PATH: '/media/1.jpg', IS_VIDEO: 0, config: WATERMARKED },
     { _id: 2, PARENT_ID: 1, FILE_NAME: '2.jpg', LOCAL_PATH: '/media/2.jpg', IS_VIDEO: 0, config: CONFIG() },
     { _id: 3, PARENT_ID: 1, FILE_NAME: '3.jpg', LOCAL_PATH: '/media/3.jpg', IS_VIDEO: 0, config: CONFIG() },
   ],
@@ -29,7 +29,6 @@ async function album(): Promise<{ vm: AtlasViewModel; actions: AlbumActions; pho
 const remarkOf = (photo: MaskImage) => ({
   photo,
   remark: '门店',
-  config: MaskImageConfig.parse(photo.imageConfig ?? ''),
 });
 const failing: Array<[string, (actions: AlbumActions, photos: MaskImage[]) => Promise<unknown>, () => string]> = [
   [
@@ -63,16 +62,18 @@ describe('album actions', () => {
     expect(ToastUtils.showing).toBeUndefined();
   });
 
-  it('a remark is written with the config marked as remarked, and both are taken onto the photo', async () => {
+  it('a remark is written with the stored config marked as remarked, and both are taken onto the photo', async () => {
     const { actions, photos } = await album();
     const [photo] = photos;
+    // The list read no config; the watermark the file holds must survive the remark.
+    expect(photo?.imageConfig).toBeUndefined();
     expect((await actions.run(remarkPhoto, remarkOf(photo!))).status).toBe('done');
     const [row] = readRows(store.file(), 'SELECT REMARK, config FROM WATER_MARK_CAMERA_DB WHERE _id = 1') as {
       REMARK: string;
       config: string;
     }[];
     expect(row?.REMARK).toBe('门店');
-    expect(JSON.parse(row?.config ?? '{}').isRemark).toBe(true);
+    expect(JSON.parse(row?.config ?? '{}')).toEqual({ ...JSON.parse(WATERMARKED), isRemark: true });
     expect([photo?.remark, photo?.imageConfig]).toEqual(['门店', row?.config]);
   });
 

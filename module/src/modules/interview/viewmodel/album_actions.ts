@@ -4,7 +4,7 @@ import { LoadingUtils } from '../../../utils/loading_utils';
 import { Log } from '../../../utils/log_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { MaskImage } from '../model/mask_image';
-import type { MaskImageConfig } from '../model/mask_image_config';
+import { MaskImageConfig } from '../model/mask_image_config';
 import type { AtlasViewModel } from './atlas_view_model';
 
 /** A write to the album that a person asks for: its name in the log, its work, its failure's toast. */
@@ -39,10 +39,17 @@ export const renamePhoto: AlbumAction<{ photo: MaskImage; name: string }, void> 
   failureText: () => S.current.operation_failed_try_again,
 };
 
-/** Writes the remark with the photo's config marked as remarked, then takes both onto the photo. */
-export const remarkPhoto: AlbumAction<{ photo: MaskImage; remark: string; config: MaskImageConfig }, void> = {
+/**
+ * Writes the remark with the photo's stored config marked as remarked, then takes both onto the
+ * photo. The config is read from the file first: a list reads none, and only what the file holds
+ * may be written back.
+ */
+export const remarkPhoto: AlbumAction<{ photo: MaskImage; remark: string }, void> = {
   name: 'remark',
-  async perform(album, { photo, remark, config }) {
+  async perform(album, { photo, remark }) {
+    await album.readImageDetails([photo]);
+    if (photo.imageConfig === undefined) throw new Error(`record ${photo.id} has no watermark config`);
+    const config = MaskImageConfig.parse(photo.imageConfig);
     config.isRemark = true;
     const configText = config.toJsonText();
     await album.updateImageRemark(photo.id, remark, configText);

@@ -3,6 +3,7 @@ import { until, withAlbumStore } from '../../../../test/album_store';
 import { changeRows } from '../../../../test/camera_db';
 import { BEIJING, HANGZHOU } from '../../../../test/regions';
 import type { LocalDataSource } from '../../../common/data/source/local/local_data_source';
+import { LoadingUtils } from '../../../utils/loading_utils';
 import { AddressType, AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
 import type { MaskImageGroup } from '../model/mask_image_group';
 import { PictureStatus } from '../model/picture_status';
@@ -43,9 +44,13 @@ function recordingStore(): { asked: string[]; store: LocalDataSource } {
     asked.push(status === WAITING ? 'waiting' : status === FAILED ? 'failed' : String(status));
     return store.local.getImageCountByStatus(path, status);
   };
-  recording.getAllMaskImages = (path, filter) => {
+  recording.loadMaskImages = (path, filter, onFirstScreen) => {
     asked.push('load');
-    return store.local.getAllMaskImages(path, filter);
+    return store.local.loadMaskImages(path, filter, onFirstScreen);
+  };
+  recording.getAlbumStamp = (path) => {
+    asked.push('stamp');
+    return store.local.getAlbumStamp(path);
   };
   return { asked, store: recording };
 }
@@ -158,6 +163,90 @@ describe('album list view model', () => {
     vm.state.arrival?.calendar.onDayClick(day);
     expect(tapped).toEqual([[day, vm.state.groups]]);
     expect(tapped[0]?.[1]).toBe(vm.state.groups);
+  });
+});
+
+describe('album list loads and filters', () => {
+  it('a type switch filters the list in hand, as a load with that type would give, while the file is unchanged', async () => {
+    const { asked, store: recording } = recordingStore();
+    store.useLocal(recording);
+    const vm = listViewModel();
+    await vm.open();
+    for (const type of [photos!, videos!, new AtlasViewBean().typeList[0]!]) {
+      await vm.chooseType(type);
+      const reloaded = (await store.local.getAllMaskImages(store.file(), { type: type.type })).filter(
+        (g) => g.waterMarkCameraList.length > 0,
+      );
+      expect(JSON.stringify(vm.state.groups.map((g) => g.toJson()))).toBe(
+        JSON.stringify(reloaded.map((g) => g.toJson())),
+      );
+      expect(vm.state.shownType).toBe(type.type);
+    }
+    expect(asked).toEqual(['load', 'stamp', 'stamp', 'stamp']);
+
+    changeRows(
+      store.file(),
+      "INSERT INTO WATER_MARK_CAMERA_DB (_id, PARENT_ID, FILE_NAME, LOCAL_PATH, IS_VIDEO) VALUES (5, 2, '5.mp4', '/media/5.mp4', 1)",
+    );
+    await vm.chooseType(videos!);
+    expect(asked.slice(4)).toEqual(['stamp', 'load']);
+    expect(vm.state.groups.map((g) => g.waterMarkCameraList.map((r) => r.id))).toEqual([[2], [5]]);
+  });
+
+  it('shows a first screen, then the whole list; a failure after it takes the first screen back', async () => {
+    let fail = false;
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const early: LocalDataSource = Object.create(store.local);
+    early.loadMaskImages = async (path, filter, onFirstScreen) => {
+      const album = await store.local.loadMaskImages(path, filter);
+      onFirstScreen?.(album.groups.slice(0, 1));
+      await gate;
+      if (fail) throw new Error('the host went away');
+      return album;
+    };
+    store.useLocal(early);
+    const vm = listViewModel();
+    const opening = vm.open();
+    const first = await until(vm, (s) => s.partial);
+    expect([ids(first), first.settled]).toEqual([[1], false]);
+    const done: string[] = [];
+    vm.afterComplete(() => done.push('select all'));
+    expect([done, LoadingUtils.isShowing]).toEqual([[], true]);
+    release();
+    await opening;
+    expect([ids(vm.state), vm.state.partial, vm.state.settled, done, LoadingUtils.isShowing]).toEqual([
+      [1, 2],
+      false,
+      true,
+      ['select all'],
+      false,
+    ]);
+
+    fail = true;
+    await vm.chooseRegions('北京市', [vm.state.arrival!.tree[2]!]);
+    expect(ids(vm.state)).toEqual([1, 2]);
+    expect(vm.state.partial).toBe(false);
+  });
+
+  it('a type chosen while a load is on its way is the one that load shows', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const { asked, store: recording } = recordingStore();
+    const held: LocalDataSource = Object.create(recording);
+    held.loadMaskImages = async (...args) => {
+      await gate;
+      return recording.loadMaskImages(...args);
+    };
+    store.useLocal(held);
+    const vm = listViewModel();
+    const opening = vm.open();
+    const choosing = vm.chooseType(photos!);
+    const again = vm.chooseType(videos!);
+    release();
+    await Promise.all([opening, choosing, again]);
+    expect([ids(vm.state), vm.state.shownType]).toEqual([[1], 1]);
+    expect(asked).toEqual(['load']);
   });
 });
 

@@ -3,8 +3,10 @@ import { FileInstanceModel } from '../../../common/data/file_instance_model';
 import { S } from '../../../generated/l10n';
 import { CleanCalendarController } from '../../../lib/calendar/controllers/clean_calendar_controller';
 import { FilePathUtils } from '../../../utils/file_path_utils';
+import { LoadingUtils } from '../../../utils/loading_utils';
 import { Log } from '../../../utils/log_utils';
 import type { AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
+import { type AlbumStamp, filterByType, sameRegions, sameStamp } from '../model/loaded_album';
 import type { MaskImageGroup } from '../model/mask_image_group';
 import { PictureStatus } from '../model/picture_status';
 import { type FirstArrival, firstArrival, initialRegionChoice, markRegionTree } from './atlas_filters';
@@ -30,6 +32,8 @@ export interface AtlasListState {
   shownType: number;
   /** Until the first load settles there is nothing to say, not even "No content yet". */
   settled: boolean;
+  /** Only the first screen of a large album is shown; the rest is on its way. */
+  partial: boolean;
   filters: AtlasListFilters;
   /** The region tab's title; empty while every region counts. */
   regionLabel: string;
@@ -58,22 +62,31 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
   readonly album = new AtlasViewModel();
   readonly selection = new AtlasListDataSource();
   private countedDrawn = false;
-  private loadingType = -1;
+  // The most recent load or in-memory filter wins; an older one that finishes later is dropped.
+  private seq = 0;
+  /** The last complete load, of every type, under the regions it was read with. */
+  private loaded:
+    | { path: string; regions: AtlasFilterAddressBean[]; groups: MaskImageGroup[]; stamp: AlbumStamp }
+    | undefined;
+  /** The load on its way, with its regions and its first screen once shown (of every type). */
+  private loading: { regions: AtlasFilterAddressBean[]; done: Promise<void>; first?: MaskImageGroup[] } | undefined;
+  private readonly completeWaiters: (() => void)[] = [];
 
   constructor(private readonly options: AtlasListOptions = {}) {
     super({
       groups: [],
       shownType: -1,
       settled: false,
+      partial: false,
       filters: { type: new AtlasViewBean().typeList[0]!, regions: [] },
       regionLabel: '',
       upload: { waiting: 0, failed: 0 },
       arrival: undefined,
     });
-    this.onDispose(this.album.subscribe(() => this.arrive()));
     this.onDispose(() => {
       this.album.dispose();
       this.selection.dispose();
+      this.releaseWaiters();
     });
   }
 
@@ -85,33 +98,84 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     return loading;
   }
 
-  /** Loads the groups under the filters in force; a failure is logged and leaves the list shown. */
+  /**
+   * Loads every type under the regions in force and shows it under the type filter in force when it
+   * arrives; a large album's first screen is shown before the rest. A failure is logged and leaves
+   * the list that was shown before, never a first screen as if it were the whole.
+   */
   load(): Promise<void> {
-    const { type, regions } = this.state.filters;
-    this.loadingType = type.type;
-    return FilePathUtils.getDBPath()
-      .then((path) =>
-        this.album.getFilterImage(path, {
-          type: type.type,
-          addressList: regions,
-          editModle: (on) => this.options.onSelectionModeChange?.(on),
-        }),
-      )
+    const seq = ++this.seq;
+    const regions = this.state.filters.regions;
+    const before = { groups: this.state.groups, shownType: this.state.shownType };
+    const loading: NonNullable<AtlasListViewModel['loading']> = { regions, done: Promise.resolve() };
+    loading.done = FilePathUtils.getDBPath()
+      .then(async (path) => {
+        const album = await this.repository.loadMaskImages(path, { addressList: regions }, (first) => {
+          if (seq !== this.seq || this.disposed) return;
+          loading.first = first;
+          this.show(first, true);
+        });
+        if (seq !== this.seq || this.disposed) return;
+        this.loaded = { path, regions, groups: album.groups, stamp: album.stamp };
+        this.show(album.groups, false);
+      })
       .catch((error: unknown) => {
         Log.e(`album list load failed: ${String(error)}`);
-        this.setState({ ...this.state, settled: true });
+        if (seq !== this.seq || this.disposed) return;
+        this.selection.imageList = before.groups;
+        this.setState({ ...this.state, ...before, settled: true, partial: false });
+        this.releaseWaiters();
+      })
+      .finally(() => {
+        if (this.loading === loading) this.loading = undefined;
       });
+    this.loading = loading;
+    return loading.done;
   }
 
-  chooseType(type: AtlasFilterTypeBean): Promise<void> {
+  /**
+   * The type panel's choice. The list in hand is filtered again, without a read, while the file is
+   * as it was when the list was read; a load on its way takes the choice as it arrives.
+   */
+  async chooseType(type: AtlasFilterTypeBean): Promise<void> {
     this.setState({ ...this.state, filters: { ...this.state.filters, type } });
-    return this.load();
+    const regions = this.state.filters.regions;
+    const loading = this.loading;
+    if (loading && sameRegions(loading.regions, regions)) {
+      if (loading.first && this.state.partial) this.show(loading.first, true);
+      return loading.done;
+    }
+    const loaded = this.loaded;
+    if (!loaded || !sameRegions(loaded.regions, regions)) return this.load();
+    const seq = ++this.seq;
+    let stamp: AlbumStamp | undefined;
+    try {
+      stamp = await this.repository.getAlbumStamp(loaded.path);
+    } catch (error) {
+      Log.e(`album stamp failed: ${String(error)}`);
+    }
+    if (seq !== this.seq || this.disposed) return;
+    if (stamp === undefined || !sameStamp(stamp, loaded.stamp)) return this.load();
+    // A list filtered again starts unselected, as a fresh read does.
+    for (const group of loaded.groups) for (const record of group.waterMarkCameraList) record.isSelect = undefined;
+    this.show(loaded.groups, false);
   }
 
   /** The region panel's choice, with the provinces' names for the tab. */
   chooseRegions(label: string, regions: AtlasFilterAddressBean[]): Promise<void> {
     this.setState({ ...this.state, regionLabel: label, filters: { ...this.state.filters, regions } });
     return this.load();
+  }
+
+  /** Runs `work` once the whole list is shown: at once when it is, else when it arrives or the load fails. */
+  afterComplete(work: () => void): void {
+    if (!this.state.partial) {
+      work();
+      return;
+    }
+    // The wait shows, as any wait for the album does.
+    LoadingUtils.show();
+    this.completeWaiters.push(work);
   }
 
   /** Ticks the region panel's tree for the regions in force, as the panel opens. */
@@ -152,13 +216,24 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     );
   }
 
-  private arrive(): void {
-    const groups = this.album.state;
+  /** Shows groups of every type under the type filter in force; empty groups are left out. */
+  private show(all: readonly MaskImageGroup[], partial: boolean): void {
+    const type = this.state.filters.type.type;
+    const groups = filterByType(all, type).filter((group) => group.waterMarkCameraList.length > 0);
+    if (!partial && groups.length === 0) this.options.onSelectionModeChange?.(false);
     this.selection.imageList = groups;
-    const next = { ...this.state, groups, shownType: this.loadingType, settled: true };
-    const reload = next.arrival === undefined && this.keepFirstArrival(next);
+    const next = { ...this.state, groups, shownType: type, partial, settled: this.state.settled || !partial };
+    const reload = !partial && next.arrival === undefined && this.keepFirstArrival(next);
     this.setState(next);
+    if (!partial) this.releaseWaiters();
     if (reload) void this.load();
+  }
+
+  private releaseWaiters(): void {
+    for (const work of this.completeWaiters.splice(0)) {
+      LoadingUtils.dismiss();
+      if (!this.disposed) work();
+    }
   }
 
   /** Takes what the first load leaves for good into `next`; true when an initial region asks for a load. */
@@ -171,7 +246,7 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     const calendar = new CleanCalendarController({
       minDate: first.firstDate,
       maxDate: new Date(),
-      onDayTapped: (day) => this.options.onDayTapped?.(day, this.state.groups),
+      onDayTapped: (day) => this.afterComplete(() => this.options.onDayTapped?.(day, this.state.groups)),
       onRangeSelected: () => {},
     });
     next.arrival = { ...first, calendar };

@@ -27,7 +27,7 @@ const store = withAlbumStore({
 const { host, local } = store;
 
 async function loaded(vm: AtlasViewModel): Promise<MaskImage[]> {
-  await vm.getFilterImage(store.file());
+  await vm.getFilterImageWithDetails(store.file());
   return vm.state.flatMap((g) => g.waterMarkCameraList);
 }
 

@@ -29,6 +29,9 @@ export interface SceneMark {
   text: string;
 }
 
+/** Records whose details (remark, location, time, watermark config) have been read onto them. */
+const detailsRead = new WeakSet<MaskImage>();
+
 /** The view model of every album page: loads visit groups and carries the small edits. */
 export class AtlasViewModel extends BaseViewModel<MaskImageGroup[]> {
   // The most recently started load wins; an older one that finishes later is dropped.
@@ -51,6 +54,13 @@ export class AtlasViewModel extends BaseViewModel<MaskImageGroup[]> {
     this.setState(kept);
   }
 
+  /** `getFilterImage`, then every shown record's details, for pages that draw them all. */
+  async getFilterImageWithDetails(path: string, options: FilterOptions = {}): Promise<void> {
+    await this.getFilterImage(path, options);
+    await this.readImageDetails(this.state.flatMap((group) => group.waterMarkCameraList));
+    if (!this.disposed) this.setState([...this.state]);
+  }
+
   /** Every group without filters; the state is left alone. */
   getAlImage(path: string): Promise<MaskImageGroup[]> {
     return this.repository.getAllMaskImages(path);
@@ -65,6 +75,37 @@ export class AtlasViewModel extends BaseViewModel<MaskImageGroup[]> {
 
   getImageCountByStatus(path: string, status: PictureStatus): Promise<number> {
     return this.repository.getImageCountByStatus(path, status);
+  }
+
+  /**
+   * Reads onto the records, fresh from the file, what a list does not read: the remark, location
+   * and time the watermark shows, and the watermark config. A record that is gone keeps what it has.
+   */
+  async readImageDetails(records: readonly MaskImage[]): Promise<void> {
+    if (records.length === 0) return;
+    const details = await this.repository.getImageDetails(
+      await FilePathUtils.getDBPath(),
+      records.map((record) => record.id),
+    );
+    for (const record of records) {
+      const read = details.get(record.id);
+      if (!read) continue;
+      record.remark = read.remark;
+      record.location = read.location;
+      record.time = read.time;
+      record.imageConfig = read.imageConfig;
+      detailsRead.add(record);
+    }
+  }
+
+  /** `readImageDetails` for those of the records whose details have not been read yet. */
+  async ensureImageDetails(records: readonly MaskImage[]): Promise<void> {
+    await this.readImageDetails(records.filter((record) => !detailsRead.has(record)));
+  }
+
+  /** The record's details have been read, so its config and remark say what the file holds. */
+  hasReadDetails(record: MaskImage): boolean {
+    return detailsRead.has(record);
   }
 
   /** Settles when the remark is written; rejects when the write fails. */
@@ -108,6 +149,8 @@ export class AtlasViewModel extends BaseViewModel<MaskImageGroup[]> {
    * settles when the new config is written, and rejects when it cannot be read or written.
    */
   async uploadConfig(record: MaskImage, confirm: () => Promise<boolean>, onDone?: () => void): Promise<void> {
+    // Only what the file holds is written back changed.
+    await this.readImageDetails([record]);
     if (record.imageConfig === undefined) throw new Error(`record ${record.id} has no watermark config`);
     const config = MaskImageConfig.parse(record.imageConfig);
     if (config.markVisible && !(await confirm())) return;

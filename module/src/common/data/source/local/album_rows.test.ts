@@ -3,7 +3,12 @@ import { MaskImage } from '../../../../modules/interview/model/mask_image';
 import { MaskImageGroup } from '../../../../modules/interview/model/mask_image_group';
 import type { Row, SqlValue } from '../../../../platform/sqlite/database';
 import { JsonTypeError } from '../../../base/json_record';
-import { readGroupRow, readRecordRow } from './local_data_source';
+import { groupsOf, recordsOf } from './album_load';
+
+/** One row as it travels: its columns, then its values. */
+const wireOf = (row: Row) => ({ columns: Object.keys(row), rows: [Object.values(row)] });
+const readRecordRow = (row: Row, parentId?: number) => recordsOf(wireOf(row), parentId)[0] as MaskImage;
+const readGroupRow = (row: Row) => groupsOf(wireOf(row))[0] as MaskImageGroup;
 
 // Rows as the drivers hand them over; the store tests read the same shapes from real files, but a
 // file's column affinity turns digits stored as text into numbers, so those shapes come from here.
@@ -31,7 +36,7 @@ const GROUP: Row = {
   ...REGION,
 };
 const BLOB = { blob: 'AP8=' };
-/** A row with these columns changed; `undefined` leaves the column out, as an older table would. */
+/** A row with these columns changed; `undefined` leaves the column out, as a read that did not ask for it. */
 const changed = (row: Row, columns: Record<string, SqlValue | undefined>): Row => {
   const out: Record<string, SqlValue> = { ...row };
   for (const [name, value] of Object.entries(columns)) {
@@ -75,20 +80,17 @@ describe('record rows', () => {
     ['a number in a text column reads as its text', { FILE_NAME: 12, REMARK: 2.5 }, { imageName: '12', remark: '2.5' }],
     ['a blob in a text column reads "[blob]"', { LOCATION: BLOB }, { location: '[blob]' }],
     ['the empty text stays empty', { REMARK: '' }, { remark: '' }],
-    [
-      'missing columns read as NULL',
-      { PARENT_ID: undefined, FILE_NAME: undefined, IS_VIDEO: undefined },
-      { parentId: 0, imageName: 'null', isVideo: false },
-    ],
   ])('%s', (_name, columns, expected) => {
     expect(readRecordRow(changed(RECORD, columns))).toMatchObject(expected);
   });
 
   it.each<[string, Record<string, SqlValue | undefined>, keyof MaskImage]>([
     ['config NULL', { config: null }, 'imageConfig'],
-    ['config missing', { config: undefined }, 'imageConfig'],
+    ['config not read', { config: undefined }, 'imageConfig'],
     ['TIME NULL', { TIME: null }, 'time'],
-    ['TIME missing', { TIME: undefined }, 'time'],
+    ['TIME not read', { TIME: undefined }, 'time'],
+    ['REMARK not read', { REMARK: undefined }, 'remark'],
+    ['IS_VIDEO not read', { IS_VIDEO: undefined }, 'isVideo'],
   ])('%s: the record has no such key', (_name, columns, key) => {
     expect(readRecordRow(changed(RECORD, columns))).not.toHaveProperty(key);
   });
@@ -99,7 +101,6 @@ describe('record rows', () => {
     [2, false],
     [-1, false],
     [null, false],
-    [undefined, false],
     ['', false],
     ['1', true],
     [' 1 ', true],
@@ -153,12 +154,10 @@ describe('group rows', () => {
   it.each<[string, Record<string, SqlValue | undefined>, Partial<MaskImageGroup>]>([
     ['groupName NULL is the no-location name', { groupName: null }, { groupName: '无定位位置' }],
     ['groupName empty is the no-location name', { groupName: '' }, { groupName: '无定位位置' }],
-    ['groupName missing is the no-location name', { groupName: undefined }, { groupName: '无定位位置' }],
     ['groupName blank stays', { groupName: ' ' }, { groupName: ' ' }],
     ['groupName a number reads as its text', { groupName: 5 }, { groupName: '5' }],
     ['groupName a blob reads "[blob]"', { groupName: BLOB }, { groupName: '[blob]' }],
     ['coordinates NULL are 0', { groupLat: null, groupLon: null }, { groupLat: 0, groupLon: 0 }],
-    ['coordinates missing are 0', { groupLat: undefined, groupLon: undefined }, { groupLat: 0, groupLon: 0 }],
     [
       'region texts NULL read "null"',
       { groupLocation: null, provinceCode: null, province: null, cityCode: null, city: null, district: null },
@@ -172,7 +171,6 @@ describe('group rows', () => {
       },
     ],
     ['a region code stored as a number reads as its text', { districtCode: 110105 }, { districtCode: '110105' }],
-    ['a region column missing reads "null"', { provinceCode: undefined }, { provinceCode: 'null' }],
   ])('%s', (_name, columns, expected) => {
     expect(readGroupRow(changed(GROUP, columns))).toMatchObject(expected);
   });
@@ -180,7 +178,6 @@ describe('group rows', () => {
   it.each<[Record<string, SqlValue | undefined>, RegExp]>([
     [{ _id: null }, /^WATER_MARK_CAMERA_GROUP row null: "_id" must be a number, found null$/],
     [{ groupTime: null }, /row 1: "groupTime" must be a number, found null/],
-    [{ groupTime: undefined }, /row 1: "groupTime" must be a number, found nothing/],
     [{ groupTime: '1000' }, /"groupTime" must be a number, found the text "1000"/],
     [{ groupLat: '39.9' }, /"groupLat" must be a number, found the text "39.9"/],
     [{ groupLon: BLOB }, /"groupLon" must be a number, found an object/],

@@ -314,11 +314,21 @@ describe('photo store: loading', () => {
     expect(byId.get(2)?.provinceCode).toBe('null');
     expect(byId.get(4)).toMatchObject({ groupLat: 30, groupLon: 120, city: '杭州市' });
     const [a, b, c] = byId.get(1)?.waterMarkCameraList ?? [];
-    expect(a).toMatchObject({ remark: 'null', location: '北京站东广场', isVideo: false, parentId: 1, time: 3001 });
-    expect(a?.imageConfig).toBe(CONFIG());
-    expect(b).toMatchObject({ location: 'null', isVideo: true });
-    expect(b?.imageConfig).toBeUndefined();
+    expect(a).toMatchObject({ isVideo: false, parentId: 1, imageName: 'a.jpg', imagePath: '/m/a.jpg' });
+    // A list reads what a tile draws; the preview asks for the rest by id.
+    expect([a?.remark, a?.location, a?.time, a?.imageConfig]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(b?.isVideo).toBe(true);
     expect(c?.isVideo).toBe(false);
+    const details = await store.getImageDetails(file, [11, 12, 11, 99]);
+    expect([...details.keys()]).toEqual([11, 12]);
+    expect(details.get(11)).toMatchObject({
+      remark: 'null',
+      location: '北京站东广场',
+      time: 3001,
+      imageConfig: CONFIG(),
+    });
+    expect(details.get(12)).toMatchObject({ location: 'null', time: 3002 });
+    expect(details.get(12)?.imageConfig).toBeUndefined();
     const other = byId.get(-2);
     expect(other).toMatchObject({ groupName: '其他', groupTime: 0 });
     expect(other?.waterMarkCameraList.every((r) => r.parentId === -2)).toBe(true);
@@ -332,6 +342,8 @@ describe('photo store: loading', () => {
     const g1 = groups.find((g) => g.groupId === 1);
     expect(g1?.waterMarkCameraList.map((r) => r.id)).toEqual([12]);
     expect(g1?.allPhotoList?.map((r) => r.id)).toEqual([11, 12, 13]);
+    // A group without a match, which the pages drop, is not read whole.
+    expect(groups.find((g) => g.groupId === 2)?.allPhotoList).toBeUndefined();
     expect((await store.getAllMaskImages(file)).every((g) => g.allPhotoList === undefined)).toBe(true);
   });
 

@@ -1,30 +1,36 @@
-import { AtlasFilterAddressBean } from '../../../../modules/interview/model/atlas_filter_address_bean';
+import type { AtlasFilterAddressBean } from '../../../../modules/interview/model/atlas_filter_address_bean';
+import { type AlbumStamp, chosenRegions, type LoadedAlbum } from '../../../../modules/interview/model/loaded_album';
 import { MaskImage } from '../../../../modules/interview/model/mask_image';
 import {
-  MaskImageGroup,
+  type MaskImageGroup,
   NO_LOCATION_NAME,
   OTHER_GROUP_ID,
-  OTHER_GROUP_NAME,
 } from '../../../../modules/interview/model/mask_image_group';
 import { type PictureStatus, pictureStateCode } from '../../../../modules/interview/model/picture_status';
 import { GROUP_TABLE, RECORD_TABLE } from '../../../../platform/sqlite/camera_schema';
-import type { DatabaseOpener, QueryOp, Row, SqlValue } from '../../../../platform/sqlite/database';
-import { Log } from '../../../../utils/log_utils';
-import { JsonTypeError } from '../../../base/json_record';
-import { rowReader } from '../../../base/row_columns';
+import type { Database, DatabaseOpener, DbOp, QueryOp, SqlValue, WireRows } from '../../../../platform/sqlite/database';
+import { wireReader } from '../../../base/row_columns';
 import { FileInstanceModel } from '../../file_instance_model';
+import {
+  type AlbumQuery,
+  byParent,
+  DETAIL_COLUMNS,
+  dateGroupsOf,
+  GROUP_COLUMNS,
+  groupsOf,
+  inClause,
+  LIST_COLUMNS,
+  listSynthetic,
+  loadAlbum,
+  newestFirst,
+  otherGroupOf,
+  recordsOf,
+  SEARCH_COLUMNS,
+  STAMP_OPS,
+  stampOf,
+} from './album_load';
 
-export const readGroupRow = rowReader(MaskImageGroup, GROUP_TABLE);
-const readRecord = rowReader(MaskImage, RECORD_TABLE);
-const readPlacedRecord = rowReader(MaskImage, RECORD_TABLE, ['parentId']);
-
-/** A record row; `parentId` places the record in a synthetic group, and PARENT_ID is not read. */
-export function readRecordRow(row: Row, parentId?: number): MaskImage {
-  if (parentId === undefined) return readRecord(row);
-  const record = readPlacedRecord(row);
-  record.parentId = parentId;
-  return record;
-}
+export { inClause } from './album_load';
 
 /** −1 all, 0 photos, 1 videos. */
 export type MediaType = -1 | 0 | 1;
@@ -37,7 +43,20 @@ export interface MaskImageFilter {
 
 export interface LocalDataSource {
   getAllMaskImages(path: string, filter?: MaskImageFilter): Promise<MaskImageGroup[]>;
+  /** `getAllMaskImages` with the file's stamp; a large album's newest visits go to `onFirstScreen` first. */
+  loadMaskImages(
+    path: string,
+    filter?: MaskImageFilter,
+    onFirstScreen?: (groups: MaskImageGroup[]) => void,
+  ): Promise<LoadedAlbum>;
+  /** The stamp of the file as it is now, to compare with a load's. */
+  getAlbumStamp(path: string): Promise<AlbumStamp>;
   getAllHasLocationMaskImages(path: string): Promise<MaskImageGroup[]>;
+  /**
+   * What the preview draws of the records beyond a list's columns (remark, location, time, the
+   * watermark config), by id; a record that is gone is not in the map.
+   */
+  getImageDetails(path: string, ids: readonly number[]): Promise<Map<number, MaskImage>>;
   getImageCountByStatus(path: string, status: PictureStatus): Promise<number>;
   updateImageRemark(path: string, id: number, remark: string, config: string | undefined): Promise<void>;
   updateImageName(path: string, id: number, name: string): Promise<void>;
@@ -52,76 +71,68 @@ const IN_CHUNK = 5000;
 
 /**
  * The host camera's photo database. It reads, updates and deletes rows the host wrote; it never
- * creates tables or inserts rows. Each load runs its few statements in one database round trip.
+ * creates tables or inserts rows. It reads the columns the pages draw, and the watermark config
+ * when a page asks for it.
  */
 export class LocalDataSourceImpl implements LocalDataSource {
   constructor(private readonly openDatabase: DatabaseOpener) {}
 
   async getAllMaskImages(path: string, filter: MaskImageFilter = {}): Promise<MaskImageGroup[]> {
-    const search = filter.searchText ?? '';
-    const searching = search !== '';
-    const type = filter.type;
-    const typed = !searching && type !== undefined && type !== -1;
+    return (await this.loadMaskImages(path, filter)).groups;
+  }
 
+  async loadMaskImages(
+    path: string,
+    filter: MaskImageFilter = {},
+    onFirstScreen?: (groups: MaskImageGroup[]) => void,
+  ): Promise<LoadedAlbum> {
+    const search = filter.searchText ?? '';
     const region = regionClause(filter.addressList ?? []);
     const db = await this.openDatabase(path);
-    if (!STORE_PLATFORMS.has(db.platform)) return [];
-
-    const matching = recordClause('PARENT_ID NOTNULL', typed ? type : undefined, search);
-    const history = recordClause('PARENT_ID IS NULL AND TIME NOT NULL', typed ? type : undefined, search);
+    if (!STORE_PLATFORMS.has(db.platform)) return { groups: [], stamp: [] };
     const withHistory = region.where === undefined || region.otherRegions;
-    const ops: QueryOp[] = [
-      { op: 'query', table: GROUP_TABLE, ...(region.where ? { where: region.where, whereArgs: region.args } : {}) },
-      { op: 'query', table: RECORD_TABLE, ...matching },
-    ];
-    if (searching) ops.push({ op: 'query', table: RECORD_TABLE, where: 'PARENT_ID NOTNULL' });
-    if (withHistory) ops.push({ op: 'query', table: RECORD_TABLE, ...history });
-    const results = (await db.batch(ops)) as Row[][];
-    const [groupRows = [], foundRows = []] = results;
-    const allRows = searching ? (results[2] ?? []) : undefined;
-    const foundHistory = withHistory ? (results[searching ? 3 : 2] ?? []) : undefined;
-    const matches = searching ? containsSearchText(search) : undefined;
-    const recordRows = matches ? foundRows.filter(matches) : foundRows;
-    const historyRows = matches && foundHistory ? foundHistory.filter(matches) : foundHistory;
+    if (search !== '')
+      return searchAlbum(db, { groupWhere: region.where, groupArgs: region.args, withHistory }, search);
+    return loadAlbum(
+      db,
+      { groupWhere: region.where, groupArgs: region.args, withHistory, type: filter.type },
+      onFirstScreen,
+    );
+  }
 
-    const byGroup = groupRecords(recordRows);
-    const allByGroup = allRows ? groupRecords(allRows) : undefined;
-    const groups: MaskImageGroup[] = groupRows.map((row) => {
-      const group = readGroupRow(row);
-      group.waterMarkCameraList = byGroup.get(group.groupId) ?? [];
-      if (allByGroup) group.allPhotoList = allByGroup.get(group.groupId) ?? [];
-      return group;
-    });
-
-    if (historyRows) {
-      const dateGroups = createMaskGroupByDate(historyRows);
-      Log.e(`date groups: [${dateGroups.map(String).join(', ')}]`);
-      groups.push(...dateGroups);
-      const other = new MaskImageGroup({
-        groupId: OTHER_GROUP_ID,
-        groupName: OTHER_GROUP_NAME,
-        groupTime: 0,
-        waterMarkCameraList: historyRows.map((row) => readRecordRow(row, OTHER_GROUP_ID)),
-      });
-      Log.e(`other group: ${other}`);
-      groups.push(other);
-    }
-    // Newest first; a stable sort keeps table order among equal times.
-    return groups.sort((a, b) => b.groupTime - a.groupTime);
+  async getAlbumStamp(path: string): Promise<AlbumStamp> {
+    const db = await this.openDatabase(path);
+    return stampOf(await db.batchWire(STAMP_OPS));
   }
 
   async getAllHasLocationMaskImages(path: string): Promise<MaskImageGroup[]> {
     const db = await this.openDatabase(path);
-    const [groupRows, recordRows] = await db.batch([
-      { op: 'query', table: GROUP_TABLE, where: 'groupName != ?', whereArgs: [NO_LOCATION_NAME] },
-      { op: 'query', table: RECORD_TABLE, where: 'PARENT_ID NOTNULL' },
+    const [groupRows, recordRows] = await db.batchWire([
+      {
+        op: 'query',
+        table: GROUP_TABLE,
+        columns: GROUP_COLUMNS,
+        where: 'groupName != ?',
+        whereArgs: [NO_LOCATION_NAME],
+      },
+      { op: 'query', table: RECORD_TABLE, columns: LIST_COLUMNS, where: 'PARENT_ID NOTNULL' },
     ] as const);
-    const byGroup = groupRecords(recordRows);
-    return groupRows.map((row) => {
-      const group = readGroupRow(row);
+    const byGroup = byParent(recordsOf(recordRows));
+    return groupsOf(groupRows).map((group) => {
       group.waterMarkCameraList = byGroup.get(group.groupId) ?? [];
       return group;
     });
+  }
+
+  async getImageDetails(path: string, ids: readonly number[]): Promise<Map<number, MaskImage>> {
+    const db = await this.openDatabase(path);
+    const details = new Map<number, MaskImage>();
+    const unique = [...new Set(ids)];
+    if (unique.length === 0) return details;
+    for (const wire of await db.batchWire(recordsIn('_id', unique, DETAIL_COLUMNS))) {
+      for (const record of readDetails(wire as WireRows)) details.set(record.id, record);
+    }
+    return details;
   }
 
   async getImageCountByStatus(path: string, status: PictureStatus): Promise<number> {
@@ -194,13 +205,7 @@ export function regionClause(addressList: readonly AtlasFilterAddressBean[]): {
   args: SqlValue[];
   otherRegions: boolean;
 } {
-  const codes: string[] = [];
-  let otherRegions = false;
-  for (const entry of addressList) {
-    if (entry.code === AtlasFilterAddressBean.ALL) continue;
-    if (entry.code === AtlasFilterAddressBean.NO_REGION) otherRegions = true;
-    else for (const city of entry.cityList) codes.push(city.code);
-  }
+  const { codes, otherRegions } = chosenRegions(addressList);
   const parts: string[] = [];
   const args: SqlValue[] = [];
   if (codes.length) {
@@ -214,73 +219,94 @@ export function regionClause(addressList: readonly AtlasFilterAddressBean[]): {
   return parts.length ? { where: parts.join(' OR '), args, otherRegions } : { args, otherRegions };
 }
 
-function recordClause(
-  base: string,
-  type: number | undefined,
-  search: string,
-): { where: string; whereArgs: SqlValue[] } {
-  if (search !== '') {
-    const pattern = `%${search}%`;
-    return { where: `${base} AND (LOCATION LIKE ? OR REMARK LIKE ?)`, whereArgs: [pattern, pattern] };
+const readDetails = wireReader(MaskImage, RECORD_TABLE, ['parentId', 'imageName', 'imagePath', 'isVideo']);
+
+const LIKE_EITHER = '(LOCATION LIKE ? OR REMARK LIKE ?)';
+
+/**
+ * A search: the records that match (in groups and, where listed, without one), then every record
+ * of the groups that match, for "Show all"; groups without a match get no `allPhotoList`.
+ */
+async function searchAlbum(db: Database, query: AlbumQuery, search: string): Promise<LoadedAlbum> {
+  const pattern = `%${search}%`;
+  const ops: DbOp[] = [
+    ...STAMP_OPS,
+    {
+      op: 'query',
+      table: GROUP_TABLE,
+      columns: GROUP_COLUMNS,
+      ...(query.groupWhere ? { where: query.groupWhere, whereArgs: query.groupArgs } : {}),
+    },
+    {
+      op: 'query',
+      table: RECORD_TABLE,
+      columns: SEARCH_COLUMNS,
+      where: `PARENT_ID NOTNULL AND ${LIKE_EITHER}`,
+      whereArgs: [pattern, pattern],
+    },
+  ];
+  if (query.withHistory) {
+    ops.push({
+      op: 'query',
+      table: RECORD_TABLE,
+      columns: SEARCH_COLUMNS,
+      where: `PARENT_ID IS NULL AND TIME NOT NULL AND ${LIKE_EITHER}`,
+      whereArgs: [pattern, pattern],
+    });
   }
-  if (type !== undefined) return { where: `${base} AND IS_VIDEO = ?`, whereArgs: [String(type)] };
-  return { where: base, whereArgs: [] };
+  const results = await db.batchWire(ops);
+  const [groupWire, foundWire, historyWire] = results.slice(STAMP_OPS.length) as [WireRows, WireRows, WireRows?];
+  const holds = containsText(search);
+  const byGroup = byParent(recordsOf(foundWire).filter(holds));
+  const groups = groupsOf(groupWire);
+  const matched: number[] = [];
+  for (const group of groups) {
+    const found = byGroup.get(group.groupId);
+    group.waterMarkCameraList = found ?? [];
+    if (found) matched.push(group.groupId);
+  }
+  if (matched.length > 0) {
+    const all = byParent(
+      (await db.batchWire(recordsIn('PARENT_ID', matched, SEARCH_COLUMNS))).flatMap((wire) =>
+        recordsOf(wire as WireRows),
+      ),
+    );
+    for (const group of groups) if (byGroup.has(group.groupId)) group.allPhotoList = all.get(group.groupId) ?? [];
+  }
+  if (historyWire) {
+    listSynthetic(
+      groups,
+      dateGroupsOf(recordsOf(historyWire).filter(holds)),
+      otherGroupOf(recordsOf(historyWire, OTHER_GROUP_ID).filter(holds)),
+    );
+  }
+  return { groups: newestFirst(groups), stamp: stampOf(results.slice(0, STAMP_OPS.length)) };
 }
 
 /**
- * LIKE reads % and _ in the user's text as wildcards; of the rows it found, this keeps those whose
- * location or remark holds the text itself, ignoring ASCII case as LIKE does.
+ * LIKE reads % and _ in the user's text as wildcards; of the records it found, this keeps those
+ * whose location or remark holds the text itself, ignoring ASCII case as LIKE does. A NULL location
+ * or remark reads as the text "null", which can only keep a record whose other column LIKE matched
+ * through no wildcard, so the record holds the text anyway.
  */
-export function containsSearchText(search: string): (row: Row) => boolean {
+export function containsText(search: string): (record: MaskImage) => boolean {
   const needle = asciiLowerCase(search);
-  const holds = (value: SqlValue | undefined) =>
-    (typeof value === 'string' || typeof value === 'number') && asciiLowerCase(String(value)).includes(needle);
-  return (row) => holds(row.LOCATION) || holds(row.REMARK);
+  return (record) => asciiLowerCase(record.location).includes(needle) || asciiLowerCase(record.remark).includes(needle);
 }
 
 function asciiLowerCase(text: string): string {
   return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
-function groupRecords(rows: readonly Row[]): Map<number, MaskImage[]> {
-  const byGroup = new Map<number, MaskImage[]>();
-  for (const row of rows) {
-    const record = readRecordRow(row);
-    let list = byGroup.get(record.parentId);
-    if (!list) {
-      list = [];
-      byGroup.set(record.parentId, list);
-    }
-    list.push(record);
-  }
-  return byGroup;
-}
-
-/** Records without a group, one date group per exact TIME, in order of first appearance. */
-export function createMaskGroupByDate(rows: readonly Row[]): MaskImageGroup[] {
-  const byTime = new Map<number, MaskImage[]>();
-  for (const row of rows) {
-    const record = readPlacedRecord(row);
-    const time = record.time;
-    if (time === undefined) throw new JsonTypeError(`${RECORD_TABLE} row ${String(row._id)}: "TIME"`, 'a number', null);
-    record.parentId = -time;
-    const list = byTime.get(time);
-    if (list) list.push(record);
-    else byTime.set(time, [record]);
-  }
-  return [...byTime].map(
-    ([time, records]) =>
-      new MaskImageGroup({
-        groupId: -time,
-        groupName: NO_LOCATION_NAME,
-        groupTime: time,
-        waterMarkCameraList: records,
-      }),
-  );
-}
-
-export function inClause(column: string, count: number): string {
-  return `${column} IN (${Array.from({ length: count }, () => '?').join(',')})`;
+/** The queries of the records whose `column` is one of `values`, a chunk of values each. */
+function recordsIn(column: string, values: readonly number[], columns: readonly string[]): QueryOp[] {
+  return chunks(values).map((chunk) => ({
+    op: 'query',
+    table: RECORD_TABLE,
+    columns,
+    where: inClause(column, chunk.length),
+    whereArgs: chunk,
+  }));
 }
 
 function chunks<T>(items: readonly T[]): T[][] {
