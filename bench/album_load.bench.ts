@@ -82,10 +82,14 @@ const bench: Benchmark = {
           { name: 'album_load_native_floor_ms', value: round(native) },
           { name: 'album_load_one_by_one_ms', value: round(oneByOneMs) },
           { name: 'album_load_vs_floor', value: round(loadMs / floorMs), goal: { max: 2 } },
-          { name: 'album_load_vs_native_floor', value: round(loadMs / native) },
+          { name: 'album_load_vs_native_floor', value: round(loadMs / native), goal: { max: 2 } },
           { name: 'album_load_floor_vs_native_floor', value: round(floorMs / native), goal: { max: 2 } },
           { name: 'album_load_speedup_vs_one_by_one', value: round(oneByOneMs / loadMs), goal: { min: 10 } },
-          { name: 'album_answer_bytes_per_record', value: Math.round(wire.bytes() / check.records) },
+          {
+            name: 'album_answer_bytes_per_record',
+            value: Math.round(wire.bytes() / check.records),
+            goal: { max: 183 },
+          },
           { name: 'album_repeat_load_heap_ratio', value: round(lastHeap / firstHeap), goal: { max: 1.2 } },
         ];
         return figures;

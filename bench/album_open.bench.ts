@@ -1,9 +1,8 @@
 // Opening the album (its entry page, list tab) in the dev host on a generated camera database: from
 // the host's open to the first row of thumbnails on screen, side by side with the store's own load
 // of the same file in the same run, then scrolling that page through ten screens.
-import { readdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import { DevHostClient } from '../devhost/src/client.ts';
+import { ALBUM_ROUTE, GUIDE_SEEN, openAlbum, removeThumbnails } from './album_page.ts';
 import type { BareChromium } from './bare_chromium.ts';
 import type { Benchmark, Profile } from './benchmark.ts';
 import {
@@ -18,46 +17,13 @@ import {
 } from './browser_harness.ts';
 import { type ScrollFigures, scrollScript } from './scroll_script.ts';
 
-const ROUTE = 'atlas_page';
-
-// Texts, not functions: the TypeScript runner would wrap a function with helpers the page lacks.
-// Armed before the host opens the page, so the clock starts first; watches the newest album page
-// (earlier opens stay underneath).
-const PAINT_SCRIPT = `void (window.albumPainted = new Promise((resolve) => {
-  const start = performance.now();
-  const before = document.querySelectorAll('[data-route="${ROUTE}"]').length;
-  const painted = () => {
-    const pages = document.querySelectorAll('[data-route="${ROUTE}"]');
-    if (pages.length <= before) return false;
-    const tiles = Array.from(pages[pages.length - 1].querySelectorAll('[role="option"]')).slice(0, 5);
-    if (tiles.length < 5) return false;
-    return tiles.every((tile) => {
-      const images = Array.from(tile.querySelectorAll('img')).filter((img) => !img.src.includes('/images/'));
-      return images.length > 0 && images.every((img) => img.complete && img.naturalWidth > 0);
-    });
-  };
-  const frame = () => {
-    if (painted()) resolve(performance.now() - start);
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}))`;
-
-const CRM_ID = '85305';
-
-/** The tile copies an earlier open made beside the photos. */
-async function removeThumbnails(dir: string): Promise<void> {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    if (!entry.isDirectory()) continue;
-    const path = join(dir, entry.name);
-    if (entry.name === 'temp') await rm(path, { recursive: true, force: true, maxRetries: 5 });
-    else await removeThumbnails(path);
-  }
-}
+const OPEN_TIMEOUT_MS = 120_000;
 
 interface Opens {
   coldMs: number;
+  coldCompleteMs: number;
   openMs: number;
+  completeMs: number;
   freshMs: number;
   scroll: ScrollFigures;
 }
@@ -79,7 +45,7 @@ async function opensToPaint(
 ): Promise<Opens> {
   const host = await benchHost(files, 'index.html');
   try {
-    await new DevHostClient(host.url).putPrefs({ [`photo_list_key${CRM_ID}`]: true });
+    await new DevHostClient(host.url).putPrefs(GUIDE_SEEN);
     return await withShell(browser, host, profile, async ({ frame, client }) => {
       const openOnce = async (fresh: boolean) => {
         // The rest of the last open's screen is made first, so no copy lands after the removal.
@@ -89,19 +55,24 @@ async function opensToPaint(
           await frame.until('document.readyState === "complete"');
           await removeThumbnails(files.mediaDir);
         }
-        await frame.evaluate(PAINT_SCRIPT);
-        await client.open(ROUTE, { crmId: CRM_ID });
-        return (await frame.evaluate('window.albumPainted')) as number;
+        return openAlbum(frame, client, OPEN_TIMEOUT_MS);
       };
       await removeThumbnails(files.mediaDir);
-      const coldMs = await openOnce(false);
-      const reopens: number[] = [];
+      const cold = await openOnce(false);
+      const reopens = [];
       for (let i = 0; i < repeats; i++) reopens.push(await openOnce(false));
       const fresh: number[] = [];
-      for (let i = 0; i < repeats; i++) fresh.push(await openOnce(true));
+      for (let i = 0; i < repeats; i++) fresh.push((await openOnce(true)).painted);
       await host.settled(500);
-      const scroll = (await frame.evaluate(scrollScript(`[data-route="${ROUTE}"]`))) as ScrollFigures;
-      return { coldMs, openMs: median(reopens), freshMs: median(fresh), scroll };
+      const scroll = (await frame.evaluate(scrollScript(`[data-route="${ALBUM_ROUTE}"]`))) as ScrollFigures;
+      return {
+        coldMs: cold.painted,
+        coldCompleteMs: cold.complete,
+        openMs: median(reopens.map((open) => open.painted)),
+        completeMs: median(reopens.map((open) => open.complete)),
+        freshMs: median(fresh),
+        scroll,
+      };
     });
   } finally {
     await host.close();
@@ -123,8 +94,11 @@ const bench: Benchmark = {
         { name: 'album_open_to_paint_ms', value: round(opens.openMs) },
         { name: 'album_open_load_ms', value: round(loadMs) },
         { name: 'album_open_vs_load', value: round(opens.openMs / loadMs), goal: { max: 1.5 } },
+        { name: 'album_open_to_complete_ms', value: round(opens.completeMs) },
+        { name: 'album_open_to_complete_vs_load', value: round(opens.completeMs / loadMs) },
         { name: 'album_cold_open_to_paint_ms', value: round(opens.coldMs) },
         { name: 'album_cold_open_vs_load', value: round(opens.coldMs / loadMs) },
+        { name: 'album_cold_open_to_complete_ms', value: round(opens.coldCompleteMs) },
         { name: 'album_fresh_open_to_paint_ms', value: round(opens.freshMs) },
         { name: 'album_fresh_open_vs_load', value: round(opens.freshMs / loadMs) },
         { name: 'album_scroll_screen_tiles', value: opens.scroll.screenTiles },

@@ -1,7 +1,20 @@
+/** Bounds a figure must keep; `below` is a strict upper bound. */
+export interface Goal {
+  max?: number;
+  min?: number;
+  below?: number;
+  /**
+   * The bounds are shares of another figure of the same benchmark and profile (its name without the
+   * profile's prefix): `{max: 0.05, of: 'scroll_frames'}` is at most 5 % of the frames.
+   */
+  of?: string;
+}
+
 export interface Figure {
   name: string;
   value: number;
-  goal?: { max?: number; min?: number };
+  /** The desktop's goal; the phone's are in `run.ts`. */
+  goal?: Goal;
 }
 
 /** How the browser is set up: a desktop, or a mid-range phone's budget. */
@@ -29,4 +42,6 @@ export interface Benchmark {
   /** Measures nothing at a small size, so `--smoke` skips it. */
   fullSizeOnly?: boolean;
   run(options: BenchOptions): Promise<Figure[]>;
+  /** Runs once after every profile, whatever happened: what the profiles shared is removed. */
+  finish?(): Promise<void>;
 }

@@ -1,11 +1,28 @@
 // Runs every benchmark in this folder and prints one `name: value` line per figure; a browser
 // benchmark runs under the desktop profile and then under the phone's, whose figures carry the
-// `phone_` prefix. Goals bind the desktop figures. `--smoke` runs each at a small size so they
-// cannot rot, and skips those that have none; goals are judged only at full size.
-// `--only=<part of a file name>` and `--profile=desktop|phone` run a part.
+// `phone_` prefix. The desktop's goals come with the figures, the phone's are in the table below.
+// `--smoke` runs each at a small size so they cannot rot, and skips those that have none; goals
+// are judged only at full size. `--only=<part of a file name>` and `--profile=desktop|phone` run
+// a part.
 import { readdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { type Benchmark, DESKTOP, type Figure, PHONE } from './benchmark.ts';
+import { type Benchmark, DESKTOP, type Figure, type Goal, PHONE, type Profile } from './benchmark.ts';
+import { judge, unanswered, type Verdict } from './goals.ts';
+
+/** The phone's goals, by figure name without the prefix: the album's work at a phone's budget. */
+const PHONE_GOALS: Readonly<Record<string, Goal>> = {
+  album_open_vs_load: { max: 1.3 },
+  album_cold_open_vs_load: { max: 1.5 },
+  album_open_to_complete_vs_load: { max: 1.5 },
+  album_scroll_long_frames: { max: 0.05, of: 'album_scroll_frames' },
+  scroll_long_frames: { max: 0.05, of: 'scroll_frames' },
+  map_recluster_vs_frame: { below: 1 },
+  filter_switch_vs_load: { max: 0.2 },
+  narrow_search_vs_load: { max: 0.5 },
+  album_100k_longest_task_ms: { max: 1000 },
+};
+
+const goalOf = (figure: Figure, profile: Profile) => (profile === PHONE ? PHONE_GOALS[figure.name] : figure.goal);
 
 const smoke = process.argv.includes('--smoke');
 const option = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -14,42 +31,44 @@ const profiles = [DESKTOP, PHONE].filter((p) => (option('profile') ?? p.name) ==
 const dir = fileURLToPath(new URL('.', import.meta.url));
 const files = (await readdir(dir)).filter((f) => f.endsWith('.bench.ts') && (!only || f.includes(only))).sort();
 
-function missedGoal(figure: Figure): string | undefined {
-  const { goal } = figure;
-  if (!goal) return undefined;
-  const met =
-    figure.value <= (goal.max ?? Number.POSITIVE_INFINITY) && figure.value >= (goal.min ?? Number.NEGATIVE_INFINITY);
-  if (met) return undefined;
-  const bounds = [goal.min === undefined ? '' : `>= ${goal.min}`, goal.max === undefined ? '' : `<= ${goal.max}`];
-  return `${figure.name} = ${figure.value}, goal ${bounds.filter(Boolean).join(' and ')}`;
-}
-
 const started = performance.now();
-const missed: string[] = [];
+const verdicts: Verdict[] = [];
 const skipped: string[] = [];
+const phonePrinted = new Set<string>();
 for (const file of files) {
   const bench = (await import(new URL(file, import.meta.url).href)).default as Benchmark;
   if (smoke && bench.fullSizeOnly) {
     skipped.push(file);
     continue;
   }
-  for (const profile of bench.browser ? profiles : [DESKTOP]) {
-    const figures: Figure[] = await bench.run({ smoke, profile });
-    for (const figure of figures) {
-      console.log(`${profile.prefix}${figure.name}: ${figure.value}`);
-      // The phone's goals come with the work that meets them; until then its figures are printed.
-      const problem = profile === DESKTOP ? missedGoal(figure) : undefined;
-      if (problem) missed.push(problem);
+  try {
+    for (const profile of bench.browser ? profiles : [DESKTOP]) {
+      const figures: Figure[] = await bench.run({ smoke, profile });
+      const values = new Map(figures.map((f) => [f.name, f.value]));
+      for (const figure of figures) {
+        console.log(`${profile.prefix}${figure.name}: ${figure.value}`);
+        if (profile === PHONE) phonePrinted.add(figure.name);
+        const goal = goalOf(figure, profile);
+        if (goal && !smoke) verdicts.push(judge(figure, goal, values, profile.prefix));
+      }
     }
+  } finally {
+    await bench.finish?.();
   }
 }
 const seconds = Math.round((performance.now() - started) / 1000);
+// Only a whole run prints every figure a phone goal can name.
+if (!smoke && !only && profiles.includes(PHONE)) {
+  for (const text of unanswered(PHONE_GOALS, phonePrinted, PHONE.prefix)) verdicts.push({ met: false, text });
+}
 if (smoke) {
   const notRun = skipped.length ? `; full size only, not run: ${skipped.join(', ')}` : '';
   console.log(`bench smoke: ${files.length - skipped.length} benchmarks ran in ${seconds} s${notRun}`);
-} else if (missed.length) {
-  console.log(`goals missed (${seconds} s):\n  ${missed.join('\n  ')}`);
-  process.exit(1);
 } else {
-  console.log(`goals: all met (${seconds} s)`);
+  console.log(`goals judged:\n${verdicts.map((v) => `  ${v.met ? 'met   ' : 'MISSED'} ${v.text}`).join('\n')}`);
+  const missed = verdicts.filter((v) => !v.met).length;
+  console.log(
+    missed ? `goals missed: ${missed} of ${verdicts.length} (${seconds} s)` : `goals: all met (${seconds} s)`,
+  );
+  if (missed) process.exit(1);
 }
