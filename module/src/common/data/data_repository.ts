@@ -46,7 +46,7 @@ export class DataRepository {
   loadMaskImages(
     path: string,
     filter?: Parameters<LocalDataSource['loadMaskImages']>[1],
-    onFirstScreen?: (groups: MaskImageGroup[]) => void,
+    onFirstScreen?: (groups: MaskImageGroup[]) => unknown,
   ): Promise<LoadedAlbum> {
     return this.localHalf.loadMaskImages(path, filter, onFirstScreen);
   }

@@ -114,6 +114,7 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
           if (seq !== this.seq || this.disposed) return;
           loading.first = first;
           this.show(first, true);
+          return afterPaint();
         });
         if (seq !== this.seq || this.disposed) return;
         this.loaded = { path, regions, groups: album.groups, stamp: album.stamp };
@@ -258,4 +259,10 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     next.filters = { ...next.filters, regions: choice.regions };
     return true;
   }
+}
+
+/** Settles once the browser has drawn what was just rendered (a frame after the next one). */
+function afterPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

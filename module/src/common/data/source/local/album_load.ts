@@ -142,7 +142,8 @@ export interface AlbumQuery {
   type?: number | undefined;
 }
 
-type FirstScreen = (groups: MaskImageGroup[]) => void;
+/** Shows the first screen; the rest is read once what it answers settles (the screen is drawn). */
+type FirstScreen = (groups: MaskImageGroup[]) => unknown;
 
 /** Reads the album; `onFirstScreen` gets the newest visits first when a large album has more to come. */
 export async function loadAlbum(
@@ -238,7 +239,8 @@ async function loadInPages(
     groupsComplete: firstGroups.length < FIRST_SCREEN_GROUPS,
     historyComplete,
   });
-  if (onFirstScreen && shownFirst.length > 0) onFirstScreen(shownFirst);
+  // The rest waits until the first screen is drawn, so its answers do not queue before the screen's thumbnails.
+  if (onFirstScreen && shownFirst.length > 0) await onFirstScreen(shownFirst);
 
   // The rest: every group row (few), the other records in pages by _id, the history if the head
   // held only part of it, and the stamp with every page, so the last page's tells of a change.

@@ -47,7 +47,7 @@ export interface LocalDataSource {
   loadMaskImages(
     path: string,
     filter?: MaskImageFilter,
-    onFirstScreen?: (groups: MaskImageGroup[]) => void,
+    onFirstScreen?: (groups: MaskImageGroup[]) => unknown,
   ): Promise<LoadedAlbum>;
   /** The stamp of the file as it is now, to compare with a load's. */
   getAlbumStamp(path: string): Promise<AlbumStamp>;
@@ -84,7 +84,7 @@ export class LocalDataSourceImpl implements LocalDataSource {
   async loadMaskImages(
     path: string,
     filter: MaskImageFilter = {},
-    onFirstScreen?: (groups: MaskImageGroup[]) => void,
+    onFirstScreen?: (groups: MaskImageGroup[]) => unknown,
   ): Promise<LoadedAlbum> {
     const search = filter.searchText ?? '';
     const region = regionClause(filter.addressList ?? []);
