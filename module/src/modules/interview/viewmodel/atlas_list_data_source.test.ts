@@ -69,6 +69,19 @@ describe('selection sources', () => {
     expect(new AtlasListDataSource().allSelected.value).toBe(false);
   });
 
+  it('the list, "Select all" and its undoing each count the selection once, not once a group', () => {
+    const list = new AtlasListDataSource();
+    const heard: number[] = [];
+    list.selectedImages.addListener(() => heard.push(list.selectedImages.value.length));
+    list.imageList = Array.from({ length: 50 }, (_, i) => visit(i + 1, 4, i === 0 ? [1] : []));
+    list.toggle();
+    list.cancelSelectAll();
+    expect(heard).toEqual([1, 200, 0]);
+    // A grid's own change still counts at once.
+    list.getGroupItemDataSource(3).selectAll();
+    expect(heard.at(-1)).toBe(4);
+  });
+
   it('setting a controller to the selection it holds tells nobody', () => {
     const source = new AtlasListItemDataSource(visit(1, 3, [0]));
     let told = 0;

@@ -77,12 +77,18 @@ export class AtlasListDataSource implements GroupSelectionSource {
   readonly selectedImages = new ValueNotifier<MaskImage[]>([]);
   private readonly sources = new Map<number, AtlasListItemDataSource>();
   private list: MaskImageGroup[] = [];
+  // While every group changes at once, the totals are counted once at the end, not once a group.
+  private bulk = false;
 
   get imageList(): MaskImageGroup[] {
     return this.list;
   }
 
   set imageList(groups: MaskImageGroup[]) {
+    this.inBulk(() => this.takeList(groups));
+  }
+
+  private takeList(groups: MaskImageGroup[]): void {
     this.list = groups;
     const present = new Set<number>();
     for (const group of groups) {
@@ -103,8 +109,17 @@ export class AtlasListDataSource implements GroupSelectionSource {
         this.sources.delete(id);
       }
     }
-    this._updateAllSelectState();
-    this._updateSelectImage();
+  }
+
+  private inBulk(work: () => void): void {
+    this.bulk = true;
+    try {
+      work();
+    } finally {
+      this.bulk = false;
+      this._updateAllSelectState();
+      this._updateSelectImage();
+    }
   }
 
   getGroupItemDataSource(position: number): AtlasListItemDataSource {
@@ -135,28 +150,34 @@ export class AtlasListDataSource implements GroupSelectionSource {
   }
 
   _updateSelectImage(): void {
+    if (this.bulk) return;
     this.selectedImages.value = [...this.sources.values()].flatMap((source) => source.selectImageList);
   }
 
   _updateAllSelectState(): void {
+    if (this.bulk) return;
     this.allSelected.value = [...this.sources.values()].every((source) => source.allSelected.value);
   }
 
   toggle(): void {
     const clear = this.allSelected.value;
-    for (const source of this.sources.values()) {
-      source.groupDragSelectController.value = clear
-        ? Selection.empty
-        : new Selection(source.waterMarkCameraList.keys());
-      source._onSelectionChanged();
-    }
+    this.inBulk(() => {
+      for (const source of this.sources.values()) {
+        source.groupDragSelectController.value = clear
+          ? Selection.empty
+          : new Selection(source.waterMarkCameraList.keys());
+        source._onSelectionChanged();
+      }
+    });
   }
 
   cancelSelectAll(): void {
-    for (const source of this.sources.values()) {
-      source.groupDragSelectController.value = Selection.empty;
-      source._onSelectionChanged();
-    }
+    this.inBulk(() => {
+      for (const source of this.sources.values()) {
+        source.groupDragSelectController.value = Selection.empty;
+        source._onSelectionChanged();
+      }
+    });
   }
 
   dispose(): void {

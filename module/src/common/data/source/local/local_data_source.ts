@@ -225,7 +225,8 @@ const LIKE_EITHER = '(LOCATION LIKE ? OR REMARK LIKE ?)';
 
 /**
  * A search: the records that match (in groups and, where listed, without one), then every record
- * of the groups that match, for "Show all"; groups without a match get no `allPhotoList`.
+ * of the groups that match, for "Show all", with a tile's columns only; groups without a match get
+ * no `allPhotoList`.
  */
 async function searchAlbum(db: Database, query: AlbumQuery, search: string): Promise<LoadedAlbum> {
   const pattern = `%${search}%`;
@@ -267,7 +268,7 @@ async function searchAlbum(db: Database, query: AlbumQuery, search: string): Pro
   }
   if (matched.length > 0) {
     const all = byParent(
-      (await db.batchWire(recordsIn('PARENT_ID', matched, SEARCH_COLUMNS))).flatMap((wire) =>
+      (await db.batchWire(recordsIn('PARENT_ID', matched, LIST_COLUMNS))).flatMap((wire) =>
         recordsOf(wire as WireRows),
       ),
     );

@@ -52,7 +52,7 @@ export async function oneByOneMaskImages(db: Database, filter: MaskImageFilter =
     // "Show all" needs every record only of a group that matches.
     if (search !== '' && group.waterMarkCameraList.length > 0) {
       const all = { where: 'PARENT_ID = ?', whereArgs: [group.groupId] };
-      group.allPhotoList = recordsOf(await query({ table: RECORD_TABLE, columns, ...all }));
+      group.allPhotoList = recordsOf(await query({ table: RECORD_TABLE, columns: LIST_COLUMNS, ...all }));
     }
   }
   if (region.where === undefined || region.otherRegions) {
