@@ -16,6 +16,16 @@ import { AtlasViewModel } from './atlas_view_model';
 
 export const UPLOAD_POLL_MS = 2000;
 
+/** A complete load, of every type, under the regions it was read with. */
+interface LoadedList {
+  path: string;
+  regions: AtlasFilterAddressBean[];
+  groups: MaskImageGroup[];
+  stamp: AlbumStamp;
+  /** The list under each type filter shown so far, shown again as it was. */
+  byType: Map<number, MaskImageGroup[]>;
+}
+
 export interface AtlasListFilters {
   type: AtlasFilterTypeBean;
   regions: AtlasFilterAddressBean[];
@@ -65,9 +75,7 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
   // The most recent load or in-memory filter wins; an older one that finishes later is dropped.
   private seq = 0;
   /** The last complete load, of every type, under the regions it was read with. */
-  private loaded:
-    | { path: string; regions: AtlasFilterAddressBean[]; groups: MaskImageGroup[]; stamp: AlbumStamp }
-    | undefined;
+  private loaded: LoadedList | undefined;
   /** The load on its way, with its regions and its first screen once shown (of every type). */
   private loading: { regions: AtlasFilterAddressBean[]; done: Promise<void>; first?: MaskImageGroup[] } | undefined;
   private readonly completeWaiters: (() => void)[] = [];
@@ -117,8 +125,8 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
           return afterPaint();
         });
         if (seq !== this.seq || this.disposed) return;
-        this.loaded = { path, regions, groups: album.groups, stamp: album.stamp };
-        this.show(album.groups, false);
+        this.loaded = { path, regions, groups: album.groups, stamp: album.stamp, byType: new Map() };
+        this.show(album.groups, false, this.loaded.byType);
       })
       .catch((error: unknown) => {
         Log.e(`album list load failed: ${String(error)}`);
@@ -158,8 +166,10 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     if (seq !== this.seq || this.disposed) return;
     if (stamp === undefined || !sameStamp(stamp, loaded.stamp)) return this.load();
     // A list filtered again starts unselected, as a fresh read does.
-    for (const group of loaded.groups) for (const record of group.waterMarkCameraList) record.isSelect = undefined;
-    this.show(loaded.groups, false);
+    if (this.selection.selectedImages.value.length > 0) {
+      for (const group of loaded.groups) for (const record of group.waterMarkCameraList) record.isSelect = undefined;
+    }
+    this.show(loaded.groups, false, loaded.byType);
   }
 
   /** The region panel's choice, with the provinces' names for the tab. */
@@ -218,9 +228,13 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
   }
 
   /** Shows groups of every type under the type filter in force; empty groups are left out. */
-  private show(all: readonly MaskImageGroup[], partial: boolean): void {
+  private show(all: readonly MaskImageGroup[], partial: boolean, byType?: Map<number, MaskImageGroup[]>): void {
     const type = this.state.filters.type.type;
-    const groups = filterByType(all, type).filter((group) => group.waterMarkCameraList.length > 0);
+    let groups = byType?.get(type);
+    if (!groups) {
+      groups = filterByType(all, type).filter((group) => group.waterMarkCameraList.length > 0);
+      byType?.set(type, groups);
+    }
     if (!partial && groups.length === 0) this.options.onSelectionModeChange?.(false);
     this.selection.imageList = groups;
     const next = { ...this.state, groups, shownType: type, partial, settled: this.state.settled || !partial };
