@@ -40,13 +40,13 @@ export interface PageSizes {
   firstGroups: number;
   /** Records without a group read with the first screen; more are read with the rest. */
   historyHead: number;
-  /** Records of one page of the rest: a few hundred kB of answer, parsed in a few milliseconds. */
+  /** Records of one page of the rest: about 1 MB of answer, read in a task a phone affords. */
   pageRows: number;
   /** Loads started again because the file changed under them, before one transaction reads it all. */
   restarts: number;
 }
 
-export const PAGE_SIZES: PageSizes = { firstGroups: 12, historyHead: 500, pageRows: 5000, restarts: 2 };
+export const PAGE_SIZES: PageSizes = { firstGroups: 12, historyHead: 500, pageRows: 10000, restarts: 2 };
 
 const readGroups = wireReader(MaskImageGroup, GROUP_TABLE);
 const readRecords = wireReader(MaskImage, RECORD_TABLE);
