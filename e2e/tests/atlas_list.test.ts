@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import type { FrameLocator } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
 import { ALBUM_ROUTE, albumList } from '../support/pages/album_list.ts';
@@ -338,5 +339,60 @@ test.describe('older shots without a visit', () => {
     await expect(other).toBeVisible();
     await expect(dateLine(other)).toHaveText('');
     await expect(dateLine(albumList(phone).headers.first())).toHaveText(/^\d{4}-\d{2}-\d{2} {2}共\d+张$/);
+  });
+});
+
+test.describe('a large album', () => {
+  test.use({ camera: { groups: 1100, records: 11000, history: 4 } });
+
+  test('shows its first screen before the rest, then the whole list: its last visit, Select all and the counts', async ({
+    host,
+    phone,
+    touch,
+    cameraFiles,
+  }) => {
+    // Every state the list element goes through, written down from before the page opens.
+    await phone.locator('body').evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { albumStates: string[] }).albumStates = seen;
+      new MutationObserver(() => {
+        const state = document.querySelector('[data-album-list]')?.getAttribute('data-album-state');
+        if (state && seen.at(-1) !== state) seen.push(state);
+      }).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-album-state'],
+      });
+    });
+    await host.open(ROUTE, ARGS);
+    const album = albumList(phone);
+    const list = album.page.locator('[data-album-list]');
+    await expect(list).toHaveAttribute('data-album-state', 'complete', { timeout: 30_000 });
+    const states = await phone
+      .locator('body')
+      .evaluate(() => (window as unknown as { albumStates: string[] }).albumStates);
+    expect(states).toEqual(['loading', 'first-screen', 'complete']);
+
+    // The whole list's geometry: at the very bottom, the oldest visit and "其他" with the history.
+    const sticky = album.page.locator('[data-sticky-list]');
+    await sticky.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect(album.header('其他')).toBeVisible();
+
+    await tap(touch, album.page.getByTestId('atlas-edit'));
+    const bar = album.page.getByRole('banner');
+    await tap(touch, bar.getByRole('button', { name: zh.select_all, exact: true }));
+    // A shot without a visit is listed under its date and again under "其他".
+    const db = new BetterSqlite3(cameraFiles.dbFile, { readonly: true });
+    const [grouped, dated] = db
+      .prepare('SELECT SUM(PARENT_ID NOTNULL), SUM(PARENT_ID IS NULL AND TIME NOTNULL) FROM WATER_MARK_CAMERA_DB')
+      .raw()
+      .get() as [number, number];
+    db.close();
+    expect(grouped).toBe(11000);
+    await expect(album.title).toHaveText(zh.count_selected(grouped + 2 * dated));
+    await expect(bar.getByRole('button', { name: zh.deselect_all, exact: true })).toBeVisible();
   });
 });
