@@ -4,7 +4,8 @@ import { BEIJING, HANGZHOU } from '../../../../test/regions';
 import { Settings } from '../../../common/const/settings';
 import { AddressType } from '../model/atlas_filter_address_bean';
 import type { MaskImageGroup } from '../model/mask_image_group';
-import { buildMarkers, countBadge, regionFilter, tileTemplate } from './image_map_logic';
+import { buildMarkers, countBadge, regionFilter, tileTemplate, withNewcomers } from './image_map_logic';
+import type { Cluster } from './map_cluster';
 
 /** A group at Hangzhou's centre with `count` photos. */
 const located = (id: number, fields: Partial<MaskImageGroup> = {}, count = 1) =>
@@ -98,5 +99,20 @@ describe('tile template', () => {
     Settings.apply({ defaultMapUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png' });
     expect(tileTemplate(undefined, '')).toBe('http://127.0.0.1:9/tiles/{z}/{x}/{y}.png');
     Settings.apply({});
+  });
+});
+
+describe('views drawn in a frame', () => {
+  const view = (first: number, x: number): Cluster => ({ members: [first], points: [first], count: 1, x, y: 0 });
+  const box = { minX: -100, maxX: 100, minY: -50, maxY: 50 };
+  const views = [view(0, -90), view(1, 60), view(2, 5), view(3, -20), view(4, 95)];
+
+  it.each([
+    ['all when they fit', new Set<Cluster>(), 5, [0, 1, 2, 3, 4]],
+    ['the newcomers nearest the middle first, in the list order', new Set<Cluster>(), 2, [2, 3]],
+    ['every view drawn already, and the room for more', new Set([views[4] as Cluster]), 1, [2, 4]],
+    ['nothing new without room', new Set([views[0] as Cluster]), 0, [0]],
+  ])('%s', (_name, drawn, room, firsts) => {
+    expect(withNewcomers(views, drawn, box, room).map((c) => c.members[0])).toEqual(firsts);
   });
 });

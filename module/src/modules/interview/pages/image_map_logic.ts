@@ -4,6 +4,7 @@ import { Media } from '../../../platform/media';
 import { AddressType, AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
 import type { MaskImage } from '../model/mask_image';
 import { type MaskImageGroup, OTHER_GROUP_NAME } from '../model/mask_image_group';
+import type { Cluster, PixelBox } from './map_cluster';
 import { hasMediaPath } from './thumbnail_source';
 
 export const MAP_CENTER: [lat: number, lon: number] = [39.91, 116.4];
@@ -102,4 +103,18 @@ export function pictureRequest(item: MaskImage): [key: string, job: () => Promis
     `video720:${path}`,
     async () => Media.url(await Media.videoThumbnail(path, { format: 'jpeg', maxWidth: 720, quality: 80 })),
   ];
+}
+
+/**
+ * The views drawn already that are still in view, and up to `room` of the others, those nearest
+ * the middle of the box first; in the order of `shown`.
+ */
+export function withNewcomers(shown: Cluster[], drawn: ReadonlySet<Cluster>, box: PixelBox, room: number): Cluster[] {
+  const newcomers = shown.filter((cluster) => !drawn.has(cluster));
+  if (newcomers.length <= room) return shown;
+  const midX = (box.minX + box.maxX) / 2;
+  const midY = (box.minY + box.maxY) / 2;
+  const away = (c: Cluster) => Math.max(Math.abs(c.x - midX), Math.abs(c.y - midY));
+  const first = new Set(newcomers.sort((a, b) => away(a) - away(b)).slice(0, room));
+  return shown.filter((cluster) => drawn.has(cluster) || first.has(cluster));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../../utils/seeded_random';
 import { type Cluster, ClusterIndex, type ClusterPoint, mercator, unmercator } from './map_cluster';
 
 // Metres of latitude per degree, near enough for placing points a distance apart.
@@ -36,18 +37,9 @@ function plainClusters(points: readonly ClusterPoint[], zoom: number, radius = 1
   return out;
 }
 
-// A fixed-seed generator, so every run clusters the same points.
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state * 1664525 + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-}
-
 /** Visits bunched around three towns and strewn between them; every ninth at an earlier one's place. */
 function visits(count: number): ClusterPoint[] {
-  const next = random(7);
+  const next = seededRandom(7);
   const towns: [number, number][] = [
     [30.27, 120.15],
     [31.23, 121.47],
@@ -82,6 +74,42 @@ describe('clustering at every zoom of the map', () => {
     expect(index.clusters(zoom)).toEqual(plain);
     // both ends of the table stay busy: merged views and lone ones
     expect(plain.some((c) => c.members.length > 1) && plain.some((c) => c.members.length === 1)).toBe(true);
+  });
+});
+
+describe('views near the screen', () => {
+  const points = visits(600);
+  const index = new ClusterIndex(points);
+  /** A phone screen and its margin, `dx`, `dy` screen pixels from Hangzhou at a zoom. */
+  const screen = (zoom: number, dx: number, dy: number) => {
+    const [x, y] = mercator(30.27, 120.15).map((v) => v * 256 * 2 ** zoom) as [number, number];
+    return { minX: x + dx - 307, maxX: x + dx + 307, minY: y + dy - 526, maxY: y + dy + 526 };
+  };
+
+  it.each([
+    [3, 0, 0],
+    [4, 0, 0],
+    [4, 400, -300],
+    [8, 0, 0],
+    [12, 0, 0],
+    [12, 187, 406],
+    [12, -5000, 0],
+    [16, 0, 0],
+    [18, 120, 80],
+  ])('zoom %d, %d px across and %d down: the views of the plain rule in the box', (zoom, dx, dy) => {
+    const box = screen(zoom, dx, dy);
+    const inside = (c: Cluster) => c.x >= box.minX && c.x <= box.maxX && c.y >= box.minY && c.y <= box.maxY;
+    expect(index.inView(zoom, box)).toEqual(plainClusters(points, zoom).filter(inside));
+  });
+
+  it('gives a view kept by a pan as the same record, and every zoom prepared once', () => {
+    const before = new Map(index.inView(12, screen(12, 0, 0)).map((c) => [c.members[0], c]));
+    const after = index.inView(12, screen(12, 187, 406));
+    const kept = after.filter((c) => before.has(c.members[0]));
+    expect(kept.length).toBeGreaterThan(0);
+    for (const c of kept) expect(before.get(c.members[0])).toBe(c);
+    expect(index.prepare(12)).toBe(false);
+    expect(index.prepare(11.5)).toBe(true);
   });
 });
 
