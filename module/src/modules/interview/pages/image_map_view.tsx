@@ -131,24 +131,33 @@ export function MapView({
 }
 
 /** The views of one zoom in a pin layer of their own, on the map while that zoom is shown. */
-const ZoomLayer = memo(function ZoomLayer({
-  map,
-  index,
-  zoom,
-  box,
-  current,
-  onTap,
-  schedule,
-}: {
+const ZoomLayer = memo(function ZoomLayer({ current, ...views }: Omit<ZoomViewsProps, 'layer'> & { current: boolean }) {
+  const [layer] = useState(() => new PinLayer(views.zoom, 'data-group'));
+  const { map } = views;
+
+  useLayoutEffect(() => {
+    if (!current) return undefined;
+    layer.addTo(map);
+    return () => {
+      layer.remove();
+    };
+  }, [layer, map, current]);
+
+  // Apart, so that showing or hiding the layer does not go through its views.
+  return <ZoomViews layer={layer} {...views} />;
+});
+
+interface ZoomViewsProps {
+  layer: PinLayer;
   map: L.Map;
   index: ClusterIndex<MapMarker>;
   zoom: number;
   box: PixelBox;
-  current: boolean;
   onTap: MapTap;
   schedule: FrameScheduler | undefined;
-}) {
-  const [layer] = useState(() => new PinLayer(zoom, 'data-group'));
+}
+
+const ZoomViews = memo(function ZoomViews({ layer, map, index, zoom, box, onTap, schedule }: ZoomViewsProps) {
   const shown = useMemo(() => index.inView(zoom, box), [index, zoom, box]);
   // What the last commit drew: a view change draws a frame's share of new views, the next frames the rest.
   const drawn = useRef<ReadonlySet<Cluster>>(new Set());
@@ -160,14 +169,6 @@ const ZoomLayer = memo(function ZoomLayer({
     drawn.current = new Set(views);
     if (views.length < shown.length) (schedule ?? nextAnimationFrame)(() => setFrame((n) => n + 1));
   }, [views, shown, schedule]);
-
-  useLayoutEffect(() => {
-    if (!current) return undefined;
-    layer.addTo(map);
-    return () => {
-      layer.remove();
-    };
-  }, [layer, map, current]);
 
   return createPortal(
     views.map((cluster) => (
