@@ -4,7 +4,7 @@ import { BEIJING, HANGZHOU } from '../../../../test/regions';
 import { Settings } from '../../../common/const/settings';
 import { AddressType } from '../model/atlas_filter_address_bean';
 import type { MaskImageGroup } from '../model/mask_image_group';
-import { buildMarkers, countBadge, regionFilter, tileTemplate, withNewcomers } from './image_map_logic';
+import { buildMarkers, countBadge, regionFilter, tileTemplate, viewsThisFrame } from './image_map_logic';
 import type { Cluster } from './map_cluster';
 
 /** A group at Hangzhou's centre with `count` photos. */
@@ -105,14 +105,18 @@ describe('tile template', () => {
 describe('views drawn in a frame', () => {
   const view = (first: number, x: number): Cluster => ({ members: [first], points: [first], count: 1, x, y: 0 });
   const box = { minX: -100, maxX: 100, minY: -50, maxY: 50 };
-  const views = [view(0, -90), view(1, 60), view(2, 5), view(3, -20), view(4, 95)];
+  const [a, b, c, d, e] = [view(0, -90), view(1, 60), view(2, 5), view(3, -20), view(4, 95)] as Cluster[];
+  const firsts = (views: Cluster[]) => views.map((v) => v.members[0]);
 
   it.each([
-    ['all when they fit', new Set<Cluster>(), 5, [0, 1, 2, 3, 4]],
-    ['the newcomers nearest the middle first, in the list order', new Set<Cluster>(), 2, [2, 3]],
-    ['every view drawn already, and the room for more', new Set([views[4] as Cluster]), 1, [2, 4]],
-    ['nothing new without room', new Set([views[0] as Cluster]), 0, [0]],
-  ])('%s', (_name, drawn, room, firsts) => {
-    expect(withNewcomers(views, drawn, box, room).map((c) => c.members[0])).toEqual(firsts);
+    ['all when they fit', [a, b, c, d, e], [], 5, [0, 1, 2, 3, 4], true],
+    ['the new ones nearest the middle first', [a, b, c, d, e], [], 2, [2, 3], false],
+    ['every view drawn already, and the room for more', [a, b, c, d, e], [e], 1, [2, 4], false],
+    ['nothing new without room', [a, b, c], [a], 0, [0], false],
+    ['the views gone from view beyond the room stay a frame, in order', [c], [a, b, d, e], 1, [1, 2, 3, 4], false],
+    ['the last of them go when they fit', [c], [c, e], 1, [2], true],
+  ])('%s', (_name, shown, drawn, room, expected, done) => {
+    const frame = viewsThisFrame(shown as Cluster[], new Set(drawn as Cluster[]), box, room as number);
+    expect([firsts(frame.views), frame.done]).toEqual([expected, done]);
   });
 });

@@ -106,15 +106,31 @@ export function pictureRequest(item: MaskImage): [key: string, job: () => Promis
 }
 
 /**
- * The views drawn already that are still in view, and up to `room` of the others, those nearest
- * the middle of the box first; in the order of `shown`.
+ * The views a frame draws: those drawn already that are still in view, up to `room` of the new
+ * ones, those nearest the middle of the box first, and, of those gone from view, all but `room`
+ * still, since taking views off the page costs as well. In the order of their first groups, as the
+ * index lists them; `done` once they are the views in view.
  */
-export function withNewcomers(shown: Cluster[], drawn: ReadonlySet<Cluster>, box: PixelBox, room: number): Cluster[] {
+export function viewsThisFrame(
+  shown: Cluster[],
+  drawn: ReadonlySet<Cluster>,
+  box: PixelBox,
+  room: number,
+): { views: Cluster[]; done: boolean } {
+  const inView = new Set(shown);
+  const lingering = [...drawn].filter((cluster) => !inView.has(cluster)).slice(room);
   const newcomers = shown.filter((cluster) => !drawn.has(cluster));
-  if (newcomers.length <= room) return shown;
-  const midX = (box.minX + box.maxX) / 2;
-  const midY = (box.minY + box.maxY) / 2;
-  const away = (c: Cluster) => Math.max(Math.abs(c.x - midX), Math.abs(c.y - midY));
-  const first = new Set(newcomers.sort((a, b) => away(a) - away(b)).slice(0, room));
-  return shown.filter((cluster) => drawn.has(cluster) || first.has(cluster));
+  let views = shown;
+  if (newcomers.length > room) {
+    const midX = (box.minX + box.maxX) / 2;
+    const midY = (box.minY + box.maxY) / 2;
+    const away = (c: Cluster) => Math.max(Math.abs(c.x - midX), Math.abs(c.y - midY));
+    const first = new Set(newcomers.sort((a, b) => away(a) - away(b)).slice(0, room));
+    views = shown.filter((cluster) => drawn.has(cluster) || first.has(cluster));
+  }
+  const done = views.length === shown.length && lingering.length === 0;
+  if (lingering.length > 0) {
+    views = [...views, ...lingering].sort((a, b) => (a.members[0] as number) - (b.members[0] as number));
+  }
+  return { views, done };
 }

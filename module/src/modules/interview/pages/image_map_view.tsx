@@ -11,7 +11,7 @@ import {
   type MapMarker,
   MIN_ZOOM,
   pictureRequest,
-  withNewcomers,
+  viewsThisFrame,
 } from './image_map_logic';
 import styles from './image_map_page.module.css';
 import type { Cluster, ClusterIndex, PixelBox } from './map_cluster';
@@ -159,16 +159,19 @@ interface ZoomViewsProps {
 
 const ZoomViews = memo(function ZoomViews({ layer, map, index, zoom, box, onTap, schedule }: ZoomViewsProps) {
   const shown = useMemo(() => index.inView(zoom, box), [index, zoom, box]);
-  // What the last commit drew: a view change draws a frame's share of new views, the next frames the rest.
+  // What the last commit drew: a view change draws and takes off a frame's share, the next frames the rest.
   const drawn = useRef<ReadonlySet<Cluster>>(new Set());
   const [frame, setFrame] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: each frame draws the next share
-  const views = useMemo(() => withNewcomers(shown, drawn.current, box, VIEWS_PER_FRAME), [shown, box, frame]);
+  const { views, done } = useMemo(
+    () => viewsThisFrame(shown, drawn.current, box, VIEWS_PER_FRAME),
+    [shown, box, frame],
+  );
 
   useLayoutEffect(() => {
     drawn.current = new Set(views);
-    if (views.length < shown.length) (schedule ?? nextAnimationFrame)(() => setFrame((n) => n + 1));
-  }, [views, shown, schedule]);
+    if (!done) (schedule ?? nextAnimationFrame)(() => setFrame((n) => n + 1));
+  }, [views, done, schedule]);
 
   return createPortal(
     views.map((cluster) => (

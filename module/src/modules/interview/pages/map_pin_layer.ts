@@ -8,7 +8,7 @@ interface Spot {
 
 // How many new views a frame draws at most: a zoom out to the whole country can bring hundreds
 // at once, and each costs its elements, style and layout, so the rest follow in the next frames.
-export const VIEWS_PER_FRAME = 12;
+export const VIEWS_PER_FRAME = 8;
 
 /** Runs a function at the next frame. */
 export type FrameScheduler = (run: () => void) => void;
@@ -39,6 +39,8 @@ export class PinLayer extends L.Layer {
   private offset = L.point(0, 0);
   // Whether every element is at its spot of this zoom, not moved for another zoom's animation.
   private resting = true;
+  // Between Leaflet's view reset and its end: a jump to another zoom hides this layer right after.
+  private jumping = false;
 
   constructor(
     private readonly zoom: number,
@@ -71,8 +73,9 @@ export class PinLayer extends L.Layer {
 
   override getEvents(): { [name: string]: L.LeafletEventHandlerFn } {
     return {
+      viewprereset: this.jump,
       zoom: this.update,
-      viewreset: this.update,
+      viewreset: this.landed,
       zoomanim: this.animate as L.LeafletEventHandlerFn,
     };
   }
@@ -109,9 +112,20 @@ export class PinLayer extends L.Layer {
     this.resting = true;
   }
 
+  private jump(): void {
+    this.jumping = true;
+  }
+
+  private landed(): void {
+    this.update();
+    this.jumping = false;
+  }
+
   private update(): void {
     const map = this.shown;
     if (!map) return;
+    // Its elements are not moved for a zoom that it is taken off the map for.
+    if (this.jumping && map.getZoom() !== this.zoom) return;
     const origin = map.getPixelOrigin();
     const anchor = this.anchor ?? origin;
     this.anchor = anchor;
