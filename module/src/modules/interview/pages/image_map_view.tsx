@@ -253,7 +253,6 @@ const ClusterPin = memo(function ClusterPin({
   );
 });
 
-const FRAME = 'images/img_map_image.png';
 const sources = new Map<string, (img: HTMLImageElement | null) => void>();
 
 /**
@@ -296,7 +295,7 @@ const MarkerView = memo(function MarkerView({
       aria-label={`${marker.group.groupName} ${countBadge(count)}`}
       onClick={() => onTap(marker.group, map.getZoom())}
     >
-      <img className={styles.frame} ref={sourceOf(FRAME)} alt="" />
+      <img className={styles.frame} alt="" />
       {source ? (
         <img
           className={styles.picture}
