@@ -6,9 +6,10 @@ interface Spot {
   y: number;
 }
 
-// How many new views a frame draws at most: a zoom out to the whole country can bring hundreds
-// at once, and each costs its elements, style and layout, so the rest follow in the next frames.
-export const VIEWS_PER_FRAME = 8;
+// How many views a frame draws, and takes off, at most: a zoom out to the whole country can bring
+// hundreds at once, and each costs its elements, style and layout, so the rest follow in the next
+// frames. Five keep a pan within a frame on a mid-range phone; a zoom seen before costs no drawing.
+export const VIEWS_PER_FRAME = 5;
 
 /** Runs a function at the next frame. */
 export type FrameScheduler = (run: () => void) => void;
