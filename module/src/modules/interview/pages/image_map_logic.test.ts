@@ -4,7 +4,8 @@ import { BEIJING, HANGZHOU } from '../../../../test/regions';
 import { Settings } from '../../../common/const/settings';
 import { AddressType } from '../model/atlas_filter_address_bean';
 import type { MaskImageGroup } from '../model/mask_image_group';
-import { buildMarkers, countBadge, regionFilter, tileTemplate } from './image_map_logic';
+import { buildMarkers, countBadge, regionFilter, tileTemplate, viewsThisFrame } from './image_map_logic';
+import type { Cluster } from './map_cluster';
 
 /** A group at Hangzhou's centre with `count` photos. */
 const located = (id: number, fields: Partial<MaskImageGroup> = {}, count = 1) =>
@@ -98,5 +99,24 @@ describe('tile template', () => {
     Settings.apply({ defaultMapUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png' });
     expect(tileTemplate(undefined, '')).toBe('http://127.0.0.1:9/tiles/{z}/{x}/{y}.png');
     Settings.apply({});
+  });
+});
+
+describe('views drawn in a frame', () => {
+  const view = (first: number, x: number): Cluster => ({ members: [first], points: [first], count: 1, x, y: 0 });
+  const box = { minX: -100, maxX: 100, minY: -50, maxY: 50 };
+  const [a, b, c, d, e] = [view(0, -90), view(1, 60), view(2, 5), view(3, -20), view(4, 95)] as Cluster[];
+  const firsts = (views: Cluster[]) => views.map((v) => v.members[0]);
+
+  it.each([
+    ['all when they fit', [a, b, c, d, e], [], 5, [0, 1, 2, 3, 4], true],
+    ['the new ones nearest the middle first', [a, b, c, d, e], [], 2, [2, 3], false],
+    ['every view drawn already, and the room for more', [a, b, c, d, e], [e], 1, [2, 4], false],
+    ['nothing new without room', [a, b, c], [a], 0, [0], false],
+    ['the views gone from view beyond the room stay a frame, in order', [c], [a, b, d, e], 1, [1, 2, 3, 4], false],
+    ['the last of them go when they fit', [c], [c, e], 1, [2], true],
+  ])('%s', (_name, shown, drawn, room, expected, done) => {
+    const frame = viewsThisFrame(shown as Cluster[], new Set(drawn as Cluster[]), box, room as number);
+    expect([firsts(frame.views), frame.done]).toEqual([expected, done]);
   });
 });

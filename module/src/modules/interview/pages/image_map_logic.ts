@@ -4,6 +4,7 @@ import { Media } from '../../../platform/media';
 import { AddressType, AtlasFilterAddressBean } from '../model/atlas_filter_address_bean';
 import type { MaskImage } from '../model/mask_image';
 import { type MaskImageGroup, OTHER_GROUP_NAME } from '../model/mask_image_group';
+import type { Cluster, PixelBox } from './map_cluster';
 import { hasMediaPath } from './thumbnail_source';
 
 export const MAP_CENTER: [lat: number, lon: number] = [39.91, 116.4];
@@ -102,4 +103,34 @@ export function pictureRequest(item: MaskImage): [key: string, job: () => Promis
     `video720:${path}`,
     async () => Media.url(await Media.videoThumbnail(path, { format: 'jpeg', maxWidth: 720, quality: 80 })),
   ];
+}
+
+/**
+ * The views a frame draws: those drawn already that are still in view, up to `room` of the new
+ * ones, those nearest the middle of the box first, and, of those gone from view, all but `room`
+ * still, since taking views off the page costs as well. In the order of their first groups, as the
+ * index lists them; `done` once they are the views in view.
+ */
+export function viewsThisFrame(
+  shown: Cluster[],
+  drawn: ReadonlySet<Cluster>,
+  box: PixelBox,
+  room: number,
+): { views: Cluster[]; done: boolean } {
+  const inView = new Set(shown);
+  const lingering = [...drawn].filter((cluster) => !inView.has(cluster)).slice(room);
+  const newcomers = shown.filter((cluster) => !drawn.has(cluster));
+  let views = shown;
+  if (newcomers.length > room) {
+    const midX = (box.minX + box.maxX) / 2;
+    const midY = (box.minY + box.maxY) / 2;
+    const away = (c: Cluster) => Math.max(Math.abs(c.x - midX), Math.abs(c.y - midY));
+    const first = new Set(newcomers.sort((a, b) => away(a) - away(b)).slice(0, room));
+    views = shown.filter((cluster) => drawn.has(cluster) || first.has(cluster));
+  }
+  const done = views.length === shown.length && lingering.length === 0;
+  if (lingering.length > 0) {
+    views = [...views, ...lingering].sort((a, b) => (a.members[0] as number) - (b.members[0] as number));
+  }
+  return { views, done };
 }

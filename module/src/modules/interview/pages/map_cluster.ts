@@ -18,6 +18,14 @@ export interface Cluster {
   y: number;
 }
 
+/** A rectangle in world pixels of a zoom, edges included. */
+export interface PixelBox {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
 const TILE = 256;
 // Mercator has no finite value at the poles; the usual square world ends here.
 const MAX_LAT = 85.0511287798;
@@ -38,20 +46,45 @@ export function unmercator(x: number, y: number, zoom: number): [lat: number, lo
 }
 
 /**
+ * The clusters of one zoom in flat arrays: cluster c holds `members[start[c]…start[c + 1]]`.
+ * Cluster records are made only for the views a screen asks for, and kept, so that a view keeps
+ * its identity from one pan to the next.
+ */
+class Level {
+  readonly made: (Cluster | undefined)[];
+
+  constructor(
+    readonly members: Int32Array,
+    readonly start: Int32Array,
+    readonly count: Float64Array,
+    readonly x: Float64Array,
+    readonly y: Float64Array,
+  ) {
+    this.made = new Array(x.length);
+  }
+
+  get size(): number {
+    return this.x.length;
+  }
+}
+
+/**
  * Greedy pixel clustering over a grid of radius-sized cells: in list order, each point not yet taken
  * takes every free point closer than `radius` screen pixels, looked up in its own and the eight
- * neighbouring cells. Projections are made once; a zoom change only scales them.
+ * neighbouring cells. Projections are made once; a zoom only scales them. Each zoom is clustered
+ * once per data set, by `prepare` ahead of need or by the first view that asks for it.
  */
-export class ClusterIndex {
+export class ClusterIndex<P extends ClusterPoint = ClusterPoint> {
   private readonly xs: Float64Array;
   private readonly ys: Float64Array;
   // The first point at the same coordinates, and the total of every point there.
   private readonly firstAt: Int32Array;
   private readonly totalAt: Float64Array;
-  private readonly cache = new Map<number, Cluster[]>();
+  private readonly levels = new Map<number, Level>();
+  private scratch: Scratch | undefined;
 
   constructor(
-    readonly points: readonly ClusterPoint[],
+    readonly points: readonly P[],
     private readonly radius = 10,
   ) {
     const n = points.length;
@@ -72,81 +105,177 @@ export class ClusterIndex {
     });
   }
 
-  /** The clusters at an integer zoom; kept, since a map goes back and forth between few zooms. */
+  /** Clusters a zoom now unless done already; whether it had to. */
+  prepare(zoom: number): boolean {
+    if (this.levels.has(zoom)) return false;
+    this.level(zoom);
+    return true;
+  }
+
+  /** Every view at a zoom, in the order of their first points. */
   clusters(zoom: number): Cluster[] {
-    const known = this.cache.get(zoom);
+    const level = this.level(zoom);
+    return Array.from({ length: level.size }, (_, c) => this.cluster(level, c));
+  }
+
+  /** The views at a zoom whose centres lie in the box, in the order of their first points. */
+  inView(zoom: number, box: PixelBox): Cluster[] {
+    const level = this.level(zoom);
+    const { x, y } = level;
+    const out: Cluster[] = [];
+    for (let c = 0; c < level.size; c++) {
+      const cx = x[c] as number;
+      const cy = y[c] as number;
+      if (cx >= box.minX && cx <= box.maxX && cy >= box.minY && cy <= box.maxY) out.push(this.cluster(level, c));
+    }
+    return out;
+  }
+
+  private cluster(level: Level, c: number): Cluster {
+    const known = level.made[c];
     if (known) return known;
-    const made = this.build(zoom);
-    this.cache.set(zoom, made);
+    const members = Array.from(level.members.subarray(level.start[c], level.start[c + 1]));
+    const points = members.filter((m) => this.firstAt[m] === m);
+    const made = { members, points, count: level.count[c] as number, x: level.x[c] as number, y: level.y[c] as number };
+    level.made[c] = made;
     return made;
   }
 
-  /** Clustering without the cache, for measuring. */
-  build(zoom: number): Cluster[] {
+  private level(zoom: number): Level {
+    let level = this.levels.get(zoom);
+    if (!level) {
+      this.scratch ??= new Scratch(this.points.length);
+      level = this.build(zoom, this.scratch);
+      this.levels.set(zoom, level);
+    }
+    return level;
+  }
+
+  private build(zoom: number, s: Scratch): Level {
     const n = this.points.length;
     const scale = TILE * 2 ** zoom;
     const r = this.radius;
     const r2 = r * r;
-    const px = new Float64Array(n);
-    const py = new Float64Array(n);
-    const cells = new Map<number, number[]>();
-    // Wide enough for the cell rows of zoom 22 without two keys meeting.
-    const row = 2 ** 26;
+    const { px, py, taken, members } = s;
+    s.clear();
     for (let i = 0; i < n; i++) {
       const x = (this.xs[i] as number) * scale;
       const y = (this.ys[i] as number) * scale;
       px[i] = x;
       py[i] = y;
-      const key = Math.floor(x / r) * row + Math.floor(y / r);
-      const bucket = cells.get(key);
-      if (bucket) bucket.push(i);
-      else cells.set(key, [i]);
+      s.add(i, Math.floor(x / r), Math.floor(y / r));
     }
-    const taken = new Uint8Array(n);
-    const out: Cluster[] = [];
+    taken.fill(0);
+    const start: number[] = [];
+    const count: number[] = [];
+    const cxs: number[] = [];
+    const cys: number[] = [];
+    let filled = 0;
     for (let i = 0; i < n; i++) {
       if (taken[i]) continue;
       taken[i] = 1;
+      const first = filled;
+      members[filled++] = i;
       const x = px[i] as number;
       const y = py[i] as number;
-      const cx = Math.floor(x / r);
-      const cy = Math.floor(y / r);
-      const members = [i];
+      const cellX = Math.floor(x / r);
+      const cellY = Math.floor(y / r);
       for (let dx = -1; dx <= 1; dx++) {
         for (let dy = -1; dy <= 1; dy++) {
-          const bucket = cells.get((cx + dx) * row + cy + dy);
-          if (!bucket) continue;
-          for (const j of bucket) {
+          for (let j = s.head(cellX + dx, cellY + dy); j >= 0; j = s.next[j] as number) {
             if (taken[j]) continue;
             const ddx = (px[j] as number) - x;
             const ddy = (py[j] as number) - y;
             if (ddx * ddx + ddy * ddy < r2) {
               taken[j] = 1;
-              members.push(j);
+              members[filled++] = j;
             }
           }
         }
       }
-      out.push(this.summarise(members, px, py));
+      if (filled - first > 1) members.subarray(first, filled).sort();
+      // Summed in member order, so the centre is the same number however the cells were walked.
+      let total = 0;
+      let sx = 0;
+      let sy = 0;
+      let distinct = 0;
+      for (let k = first; k < filled; k++) {
+        const m = members[k] as number;
+        // Every point at the same coordinates is closer than the radius, so its first is a member.
+        if (this.firstAt[m] !== m) continue;
+        distinct++;
+        total += this.totalAt[m] as number;
+        sx += px[m] as number;
+        sy += py[m] as number;
+      }
+      start.push(first);
+      count.push(total);
+      cxs.push(sx / distinct);
+      cys.push(sy / distinct);
     }
-    return out;
+    start.push(filled);
+    return new Level(
+      members.slice(0, filled),
+      Int32Array.from(start),
+      Float64Array.from(count),
+      Float64Array.from(cxs),
+      Float64Array.from(cys),
+    );
+  }
+}
+
+/**
+ * The working arrays of one clustering, kept between zooms: the points' pixels, what is taken, and
+ * the cells as an open-addressed table of cell coordinates whose entries chain their points.
+ */
+class Scratch {
+  readonly px: Float64Array;
+  readonly py: Float64Array;
+  readonly taken: Uint8Array;
+  readonly members: Int32Array;
+  readonly next: Int32Array;
+  private readonly keyX: Int32Array;
+  private readonly keyY: Int32Array;
+  private readonly first: Int32Array;
+  private readonly mask: number;
+
+  constructor(n: number) {
+    this.px = new Float64Array(n);
+    this.py = new Float64Array(n);
+    this.taken = new Uint8Array(n);
+    this.members = new Int32Array(n);
+    this.next = new Int32Array(n);
+    let slots = 16;
+    while (slots < 2 * n) slots *= 2;
+    this.mask = slots - 1;
+    this.keyX = new Int32Array(slots);
+    this.keyY = new Int32Array(slots);
+    this.first = new Int32Array(slots);
   }
 
-  private summarise(members: number[], px: Float64Array, py: Float64Array): Cluster {
-    if (members.length > 1) members.sort((a, b) => a - b);
-    const points: number[] = [];
-    let count = 0;
-    let sx = 0;
-    let sy = 0;
-    for (const m of members) {
-      const first = this.firstAt[m] as number;
-      // Every point at the same coordinates is closer than the radius, so its first is a member.
-      if (first !== m) continue;
-      points.push(m);
-      count += this.totalAt[m] as number;
-      sx += px[m] as number;
-      sy += py[m] as number;
+  clear(): void {
+    this.first.fill(-1);
+  }
+
+  /** Adds point i to its cell. Cells far beyond int32 may share an entry; the radius test still sorts them. */
+  add(i: number, cellX: number, cellY: number): void {
+    const slot = this.slot(cellX | 0, cellY | 0);
+    this.keyX[slot] = cellX | 0;
+    this.keyY[slot] = cellY | 0;
+    this.next[i] = this.first[slot] as number;
+    this.first[slot] = i;
+  }
+
+  /** The last point added to a cell, -1 for none; `next` leads to the others. */
+  head(cellX: number, cellY: number): number {
+    return this.first[this.slot(cellX | 0, cellY | 0)] as number;
+  }
+
+  private slot(kx: number, ky: number): number {
+    let slot = (Math.imul(kx, 0x9e3779b1) ^ Math.imul(ky, 0x85ebca77)) & this.mask;
+    while (this.first[slot] !== -1 && (this.keyX[slot] !== kx || this.keyY[slot] !== ky)) {
+      slot = (slot + 1) & this.mask;
     }
-    return { members, points, count, x: sx / points.length, y: sy / points.length };
+    return slot;
   }
 }
