@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from '../../../../platform/navigation/page_navigator';
 import { PageScopeContext } from '../../../../platform/navigation/page_scope';
 import { LONG_PRESS_MS } from './drag_select_gesture';
@@ -11,17 +11,11 @@ import { Selection } from './selection';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// jsdom lays nothing out: the grid is 345 px wide at the page's top-left corner, so cells are 61 px
-// with 10 px between them and a point's page coordinates are its grid coordinates.
+// jsdom lays nothing out: the owner gives the grid its width, 345 px, as the album list does; the
+// grid sits at the page's top-left corner, so cells are 61 px with 10 px between them and a point's
+// page coordinates are its grid coordinates.
 const WIDTH = 345;
 const at = (index: number) => ({ x: (index % 5) * 71 + 30, y: Math.floor(index / 5) * 71 + 30 });
-const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH });
-});
-afterAll(() => {
-  if (descriptor) Object.defineProperty(HTMLElement.prototype, 'clientWidth', descriptor);
-});
 
 let root: Root | null = null;
 afterEach(() => {
@@ -49,6 +43,7 @@ function mount(props: Partial<DragSelectGridViewProps> = {}) {
             onTap={onTap}
             onLongPress={onLongPress}
             spacing={10}
+            width={WIDTH}
             {...props}
             {...more}
           />
