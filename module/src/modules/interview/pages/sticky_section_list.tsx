@@ -5,7 +5,6 @@ import {
   type Ref,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -83,37 +82,40 @@ export function StickySectionList({
     void moves;
     return viewport > 0 ? visibleSections(sections, tops, { offset: windowOffset, viewport, overscan: reach }) : [];
   }, [sections, tops, windowOffset, moves, viewport, reach]);
-  const drawnOffset = useRef(0);
   const latest = useRef({ sections, tops, mounted, viewport, reach, onScroll });
   latest.current = { sections, tops, mounted, viewport, reach, onScroll };
-
-  useLayoutEffect(() => {
-    drawnOffset.current = windowOffset;
-  });
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
+    let frame = 0;
+    const draw = () => {
+      frame = 0;
+      flushSync(moved);
+    };
     const handle = () => {
       const now = el.scrollTop;
       offset.current = now;
       const current = latest.current;
       current.onScroll?.(now);
-      if (current.viewport <= 0) return;
+      if (current.viewport <= 0 || frame) return;
       const next = visibleSections(current.sections, current.tops, {
         offset: now,
         viewport: current.viewport,
         overscan: current.reach,
       });
       if (sameMounted(next, current.mounted)) return;
-      // Within the overscan of what is drawn, the next rows mount after this frame; a jump past it
-      // (a dragged scrollbar, a date) is drawn before this frame paints, so the list is never blank.
-      if (Math.abs(now - drawnOffset.current) > current.reach) flushSync(moved);
-      else moved();
+      // The rows that come or go are drawn in this frame's animation callbacks, before its layout
+      // and paint: a jump (a dragged scrollbar, a date) never shows a blank list, and the next
+      // scroll event finds the layout done, so reading the offset forces none.
+      frame = requestAnimationFrame(draw);
     };
     // Captured, so the offset is known before the scroll listeners of the views around the list run.
     el.addEventListener('scroll', handle, { passive: true, capture: true });
-    return () => el.removeEventListener('scroll', handle, { capture: true });
+    return () => {
+      el.removeEventListener('scroll', handle, { capture: true });
+      if (frame) cancelAnimationFrame(frame);
+    };
   }, []);
 
   useImperativeHandle(
