@@ -1,4 +1,14 @@
-import { memo, type ReactNode, type Ref, useCallback, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useObservedSize } from '../../../common/ui/use_observed_size';
 import { useS } from '../../../generated/l10n';
 import {
@@ -12,8 +22,10 @@ import type { MaskImageGroup } from '../model/mask_image_group';
 import type { AtlasViewModel } from '../viewmodel/atlas_view_model';
 import type { GroupSelectionSource } from '../viewmodel/group_selection_source';
 import styles from './atlas_group_sections.module.css';
+import { FlingHold } from './fling_hold';
 import type { BodyWindow } from './stick_render';
 import { type StickySection, StickySectionList, type StickySectionListHandle } from './sticky_section_list';
+import { thumbnailQueue } from './thumbnail_source';
 import { WaterMarkImageItemWidget } from './water_mark_image_item_widget';
 
 export const SECTION_HEADER = 68;
@@ -113,7 +125,7 @@ export interface AtlasGroupSectionsProps {
  * tiles. The album list and the search results both draw their groups with it.
  */
 export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
-  const { groups, source, version = 0, selectionMode, viewModel, labelText, unselectOnBack, onScroll, ref } = props;
+  const { groups, source, version = 0, selectionMode, viewModel, labelText, unselectOnBack, ref } = props;
   const box = useRef<HTMLDivElement>(null);
   const list = useRef<StickySectionListHandle>(null);
   const width = useObservedSize(box).width;
@@ -169,6 +181,17 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
     [ref],
   );
 
+  // Thumbnails wait while the list is flung, so tiles that only fly past ask the host for nothing.
+  const [fling] = useState(() => new FlingHold(() => thumbnailQueue.hold()));
+  useEffect(() => () => fling.dispose(), [fling]);
+  const scrolled = useCallback(
+    (offset: number) => {
+      fling.scrolled(offset);
+      latest.current.onScroll?.(offset);
+    },
+    [fling],
+  );
+
   const sectionList = (
     <StickySectionList
       ref={setRefs}
@@ -176,7 +199,7 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
       renderHeader={renderHeader}
       renderBody={renderBody}
       overscan={OVERSCAN}
-      {...(onScroll ? { onScroll } : {})}
+      onScroll={scrolled}
       className={styles.list}
     />
   );
