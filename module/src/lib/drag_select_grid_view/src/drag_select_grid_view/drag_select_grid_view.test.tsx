@@ -103,6 +103,23 @@ describe('DragSelectGridView', () => {
     expect(grid.onTap).not.toHaveBeenCalled();
   });
 
+  it('a drag across rows reads the grid’s place on screen once, at the press, and no size at all', () => {
+    vi.useFakeTimers();
+    const grid = mount();
+    const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const sizes = ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight', 'scrollHeight'].map((name) =>
+      vi.spyOn(HTMLElement.prototype, name as 'clientWidth', 'get'),
+    );
+    grid.longPress(1);
+    for (const index of [2, 3, 7, 8, 12, 13, 12, 8]) grid.pointer('pointermove', index);
+    grid.pointer('pointerup', 8);
+    expect(grid.selected()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(rects).toHaveBeenCalledTimes(1);
+    for (const size of sizes) expect(size).not.toHaveBeenCalled();
+    rects.mockRestore();
+    for (const size of sizes) size.mockRestore();
+  });
+
   it('the back key clears the selection first, then is left to the page', () => {
     vi.useFakeTimers();
     const grid = mount();
