@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import type { FrameLocator } from '@playwright/test';
+import type { FrameLocator, Locator } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
@@ -13,6 +13,72 @@ import type { Touch } from '../support/touch.ts';
 const ROUTE = ALBUM_ROUTE;
 
 const hour = 3_600_000;
+
+/**
+ * The date the scrollbar label should show: that of the section under the middle of the thumb
+ * (the list's offset, plus how far the thumb has moved down the bar, plus half its height).
+ */
+function dateUnderThumb(list: Locator): Promise<string> {
+  return list.evaluate((el) => {
+    const group =
+      el.parentElement?.querySelector<HTMLElement>('[data-testid="scroll-thumb"]')?.parentElement?.parentElement;
+    const barOffset = new DOMMatrix(getComputedStyle(group as HTMLElement).transform).m42;
+    const offset = el.scrollTop + barOffset + 29;
+    for (const header of Array.from(el.querySelectorAll<HTMLElement>('[data-stick="header"]'))) {
+      const section = header.parentElement as HTMLElement;
+      if (offset >= section.offsetTop && offset < section.offsetTop + section.offsetHeight) {
+        return header.textContent?.match(/\d{4}-\d{2}-\d{2}/)?.[0] ?? '';
+      }
+    }
+    return '';
+  });
+}
+
+/**
+ * Flings the list by script, `steps` jumps of `px`, each painted before the next. Returns, for
+ * every painted step, any header at the list's top that is not that of the section there, and the
+ * page's clock from the second step (the fling is under way) to the end.
+ */
+function fling(list: Locator, steps: number, px: number) {
+  return list.evaluate(
+    async (el, { steps, px }) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const wrong: string[] = [];
+      let start = Date.now();
+      for (let i = 1; i <= steps; i++) {
+        el.scrollTop += px;
+        // The frame that draws the scroll, then the next: what the first one painted.
+        await frame();
+        await frame();
+        if (i === 2) start = Date.now();
+        // 10 px down the list shows the header of the section at that line: its own, or the next
+        // one's pushing it off.
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + 40, box.top + 10);
+        const section = hit?.closest('[data-stick="header"]')?.parentElement;
+        const at = el.scrollTop + 10;
+        if (!section || at < section.offsetTop || at >= section.offsetTop + section.offsetHeight) {
+          wrong.push(`step ${i} at ${at}: ${section?.textContent ?? 'no header'}`);
+        }
+      }
+      return { wrong, start, end: Date.now() };
+    },
+    { steps, px },
+  );
+}
+
+/** The tiles mounted (or, with `onScreen`, shown in the list) whose picture has not loaded. */
+function tilesWithoutPicture(list: Locator, onScreen: boolean): Promise<number> {
+  return list.evaluate((el, onScreen) => {
+    const view = el.getBoundingClientRect();
+    return Array.from(el.querySelectorAll('[role="option"]')).filter((tile) => {
+      const r = tile.getBoundingClientRect();
+      if (onScreen && (r.bottom <= view.top || r.top >= view.bottom)) return false;
+      const pictures = Array.from(tile.querySelectorAll('img')).filter((img) => !img.src.includes('/images/'));
+      return !pictures.some((img) => img.complete && img.naturalWidth > 0);
+    }).length;
+  }, onScreen);
+}
 
 /** Taps a filter tab and waits for its panel to have grown. */
 async function openFilter(touch: Touch, phone: FrameLocator, index: number): Promise<void> {
@@ -116,6 +182,44 @@ test.describe('selection', () => {
     await expect(grid.locator('[aria-selected="true"]')).toHaveCount(0);
   });
 
+  test('after the screen is resized a long-press drag across rows selects the tiles under the finger', async ({
+    host,
+    phone,
+    touch,
+    shell,
+    cameraApi,
+  }) => {
+    await cameraApi.visit({ photos: 12, videos: 0, name: '缩放走访', province: '浙江' });
+    await host.open(ROUTE, ARGS);
+    const grid = gridOf(albumList(phone).header('缩放走访'));
+    const cell = (i: number) => grid.locator(`[data-index="${i}"]`);
+    await expect(cell(8)).toBeVisible();
+    await expect(albumList(phone).uploadState).toBeVisible();
+    expect(Math.round((await cell(0).boundingBox())?.width ?? 0)).toBe(61);
+    // A drag before the resize, so the grid has measured itself for a press already.
+    await touch.drag(await centre(cell(0)), await centre(cell(2)), { holdMs: 700, steps: 6 });
+    await expect(albumList(phone).title).toHaveText(zh.count_selected(3));
+    const appBar = albumList(phone).page.locator('header').first();
+    await tap(touch, appBar.getByRole('button', { name: zh.cancel, exact: true }));
+    await expect(albumList(phone).title).toHaveText(zh.album_list);
+
+    await shell.locator('iframe#module').evaluate((el) => {
+      el.style.width = '320px';
+    });
+    // Cells of (320 − 30 − 40) / 5: the grids follow the list's new width.
+    await expect.poll(async () => Math.round((await cell(0).boundingBox())?.width ?? 0)).toBe(50);
+    const from = await centre(cell(1));
+    await touch.down(from);
+    await expect(albumList(phone).title).toHaveText(zh.count_selected(1));
+    await touch.moveTo(from, await centre(cell(8)));
+    await touch.up();
+    await expect(albumList(phone).title).toHaveText(zh.count_selected(8));
+    const selected = await grid
+      .locator('[aria-selected="true"]')
+      .evaluateAll((cells) => cells.map((c) => Number(c.getAttribute('data-index'))).sort((a, b) => a - b));
+    expect(selected).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
   test('deleting from the selection bar removes records and files, reloads, and leaves an emptied album', async ({
     host,
     phone,
@@ -155,6 +259,72 @@ test.describe('selection', () => {
     await expect(albumList(phone).page.getByText(zh.there_no_content_yet)).toBeVisible();
     await expect(albumList(phone).title).toHaveText(zh.album_list);
     await expect(albumList(phone).bar).toHaveCount(0);
+  });
+});
+
+test.describe('a long album', () => {
+  test.use({ camera: { groups: 80, records: 800, seed: 7 } });
+
+  test('through a fling the top header names the group there in every frame; tiles flown past ask for no thumbnail, those left on screen get theirs', async ({
+    host,
+    phone,
+  }) => {
+    await host.open(ROUTE, ARGS);
+    const list = albumList(phone).page.locator('[data-sticky-list]');
+    await expect(albumList(phone).headers.first()).toBeVisible();
+    // Nothing of the first screen is still being made when the fling starts.
+    await expect.poll(() => tilesWithoutPicture(list, false), { timeout: 20_000 }).toBe(0);
+
+    const { wrong, start, end } = await fling(list, 30, 300);
+    expect(wrong).toEqual([]);
+    const thumbnailCalls = (await host.log()).filter(
+      (e) =>
+        e.kind === 'call' &&
+        ['file.exists', 'media.compressImage', 'media.videoThumbnail'].includes(e.name) &&
+        Date.parse(e.at) >= start &&
+        Date.parse(e.at) <= end,
+    );
+    // Only what the first step's tiles had started before the fling was known (the queue runs six).
+    expect(thumbnailCalls.length).toBeLessThanOrEqual(12);
+    await expect.poll(() => tilesWithoutPicture(list, true), { timeout: 20_000 }).toBe(0);
+  });
+
+  test('after a fling the scrollbar label names the group under the thumb as it is dragged', async ({
+    phone,
+    touch,
+    host,
+  }) => {
+    await host.open(ROUTE, ARGS);
+    const page = albumList(phone).page;
+    const list = page.locator('[data-sticky-list]');
+    await expect(albumList(phone).headers.first()).toBeVisible();
+    await fling(list, 12, 400);
+    const label = page.getByTestId('scroll-label');
+    const thumb = page.getByTestId('scroll-thumb');
+    // The thumb fades 600 ms after the list stops, which a busy machine can take to put the finger
+    // down: one-pixel scrolls keep it shown until the finger is on it.
+    await list.evaluate((el) => {
+      let dy = 1;
+      const keep = window.setInterval(() => {
+        el.scrollBy(0, dy);
+        dy = -dy;
+      }, 100);
+      const stop = () => window.clearInterval(keep);
+      el.parentElement?.querySelector('[data-testid="scroll-thumb"]')?.addEventListener('pointerdown', stop);
+      window.setTimeout(stop, 20_000);
+    });
+    await expect(thumb.locator('..')).toHaveAttribute('data-shown', 'true');
+    let at = await centre(thumb);
+    await touch.down(at);
+    await expect(label).toBeVisible();
+    for (const dy of [40, 90, -60]) {
+      const to = { x: at.x, y: at.y + dy };
+      await touch.moveTo(at, to, 6);
+      at = to;
+      await expect(label).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+      await expect(label).toHaveText(await dateUnderThumb(list));
+    }
+    await touch.up();
   });
 });
 
@@ -242,19 +412,7 @@ test.describe('date jump', () => {
     await touch.drag(thumb, { x: thumb.x, y: thumb.y + 120 }, { steps: 12, release: false });
     const label = page.getByTestId('scroll-label');
     await expect(label).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-    const under = await list.evaluate((el) => {
-      const group =
-        el.parentElement?.querySelector<HTMLElement>('[data-testid="scroll-thumb"]')?.parentElement?.parentElement;
-      const barOffset = new DOMMatrix(getComputedStyle(group as HTMLElement).transform).m42;
-      const offset = el.scrollTop + barOffset + 29;
-      for (const header of Array.from(el.querySelectorAll<HTMLElement>('[data-stick="header"]'))) {
-        const section = header.parentElement as HTMLElement;
-        if (offset >= section.offsetTop && offset < section.offsetTop + section.offsetHeight) {
-          return header.textContent?.match(/\d{4}-\d{2}-\d{2}/)?.[0] ?? '';
-        }
-      }
-      return '';
-    });
+    const under = await dateUnderThumb(list);
     await expect(label).toHaveText(under);
     await screenshotPhone(shell, 'atlas-list-scrollbar');
   });

@@ -72,6 +72,20 @@ describe('DraggableScrollbarModel', () => {
     expect(bar.thumbShown).toBe(false);
   });
 
+  it('through a scroll of a scroll event a frame keeps one timer and hides 600 ms after the last event', () => {
+    for (let frame = 0; frame < 90; frame++) {
+      bar.changePosition(at(100 + frame * 40));
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(16);
+    }
+    expect(bar.thumbShown).toBe(true);
+    vi.advanceTimersByTime(600 - 16 - 1);
+    expect(bar.thumbShown).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(bar.thumbShown).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('keeps thumb and label through a drag and hides both 600 ms after the finger lifts', () => {
     bar.changePosition(at(100));
     bar.dragStart();

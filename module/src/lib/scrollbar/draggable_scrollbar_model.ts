@@ -1,3 +1,5 @@
+import { MovingDeadline } from '../../common/base/moving_deadline';
+
 /** What the bar reads from the list it drives, in CSS px. */
 export interface ScrollMetrics {
   /** The scrollbar's own height. */
@@ -26,7 +28,11 @@ export class DraggableScrollbarModel {
   thumbShown = false;
   labelShown = false;
 
-  private fadeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly fade = new MovingDeadline(() => {
+    this.thumbShown = false;
+    this.labelShown = false;
+    this.changed();
+  });
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly options: ScrollbarOptions = { thumbHeight: 58, timeToFade: 600 }) {}
@@ -110,19 +116,13 @@ export class DraggableScrollbarModel {
     this.thumbShown = true;
   }
 
+  // Scroll events come every frame: each moves the deadline of the one fade timer.
   private restartFade(): void {
-    this.cancelFade();
-    this.fadeTimer = setTimeout(() => {
-      this.fadeTimer = undefined;
-      this.thumbShown = false;
-      this.labelShown = false;
-      this.changed();
-    }, this.options.timeToFade);
+    this.fade.push(this.options.timeToFade);
   }
 
   private cancelFade(): void {
-    if (this.fadeTimer !== undefined) clearTimeout(this.fadeTimer);
-    this.fadeTimer = undefined;
+    this.fade.cancel();
   }
 
   private changed(): void {

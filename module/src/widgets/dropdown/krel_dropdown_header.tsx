@@ -57,31 +57,19 @@ export function KrelDropDownHeader({
   useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const ref = useRef<HTMLDivElement>(null);
 
-  const measure = (): number | undefined => {
-    const header = ref.current;
-    const stack = stackKey.current;
-    if (!header || !stack) return undefined;
-    return header.getBoundingClientRect().bottom - stack.getBoundingClientRect().top;
-  };
-  const measured = useRef(measure);
-  measured.current = measure;
-
-  // Measured before the first tap too, so the menu's line sits under the header from the start, and
-  // again on every redraw and resize, as what sits above the header may change.
-  useLayoutEffect(() => {
-    const top = measured.current();
-    if (top !== undefined) controller.dropDownMenuTop.value = top;
-  });
+  // Measured only when the header changes size, inside the observer's callback, after the browser's
+  // layout: a render or a tap reads no layout. The first observation measures at once, so the menu's
+  // line sits under the header from the start. The stack is read there too: its ref is set only
+  // after this header's effects have run.
   useLayoutEffect(() => {
     const header = ref.current;
-    const stack = stackKey.current;
-    if (typeof ResizeObserver === 'undefined' || !header || !stack) return undefined;
+    if (typeof ResizeObserver === 'undefined' || !header) return undefined;
     const observer = new ResizeObserver(() => {
-      const top = measured.current();
-      if (top !== undefined) controller.dropDownMenuTop.value = top;
+      const stack = stackKey.current;
+      if (stack)
+        controller.dropDownMenuTop.value = header.getBoundingClientRect().bottom - stack.getBoundingClientRect().top;
     });
     observer.observe(header);
-    observer.observe(stack);
     return () => observer.disconnect();
   }, [controller, stackKey]);
 
@@ -112,7 +100,7 @@ export function KrelDropDownHeader({
               className={styles.tab}
               aria-expanded={open}
               onClick={() => {
-                tapDropDownHeaderItem(controller, index, measure());
+                tapDropDownHeaderItem(controller, index, controller.dropDownMenuTop.value);
                 onItemTap?.(index);
               }}
             >

@@ -2,14 +2,14 @@ import {
   memo,
   type ReactNode,
   type Ref,
-  type RefObject,
   useCallback,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useObservedSize } from '../../../common/ui/use_observed_size';
 import { useS } from '../../../generated/l10n';
 import {
   DragSelectGridView,
@@ -22,8 +22,10 @@ import type { MaskImageGroup } from '../model/mask_image_group';
 import type { AtlasViewModel } from '../viewmodel/atlas_view_model';
 import type { GroupSelectionSource } from '../viewmodel/group_selection_source';
 import styles from './atlas_group_sections.module.css';
+import { FlingHold } from './fling_hold';
 import type { BodyWindow } from './stick_render';
 import { type StickySection, StickySectionList, type StickySectionListHandle } from './sticky_section_list';
+import { thumbnailQueue } from './thumbnail_source';
 import { WaterMarkImageItemWidget } from './water_mark_image_item_widget';
 
 export const SECTION_HEADER = 68;
@@ -33,27 +35,35 @@ const COLUMNS = 5;
 // Enough for a fling's next frames; more would only mount tiles nobody sees.
 const OVERSCAN = 240;
 
+const GRID = { columns: COLUMNS, spacing: SPACING };
+
+/** The grids' width in a list of `listWidth`: the list less the sections' side padding. */
+export function groupGridWidth(listWidth: number): number {
+  return Math.max(0, listWidth - 2 * SIDE_PADDING);
+}
+
 /** A group's grid height for the list's width: 1 for an empty group, so its section still exists. */
 export function groupGridHeight(listWidth: number, count: number): number {
   if (count === 0) return 1;
-  return gridGeometry(Math.max(0, listWidth - 2 * SIDE_PADDING), count, { columns: COLUMNS, spacing: SPACING }).height;
+  return gridGeometry(groupGridWidth(listWidth), count, GRID).height;
 }
 
 /**
  * Every group's section (header 68 over the grid of the photos it shows), and on each group the
- * distance from the list top to its end.
+ * distance from the list top to its end. A body's window moves by whole rows of its grid.
  */
 export function groupSections(
   groups: readonly MaskImageGroup[],
   listWidth: number,
   shownPhotos: (group: MaskImageGroup) => readonly MaskImage[] = (group) => group.waterMarkCameraList,
 ): StickySection[] {
+  const rowStep = gridGeometry(groupGridWidth(listWidth), 0, GRID).rowTop(1);
   let end = 0;
   return groups.map((group) => {
     const bodyHeight = groupGridHeight(listWidth, shownPhotos(group).length);
     end += SECTION_HEADER + bodyHeight;
     group.groupHeight = end;
-    return { key: group.groupId, headerHeight: SECTION_HEADER, bodyHeight };
+    return { key: group.groupId, headerHeight: SECTION_HEADER, bodyHeight, bodyStep: rowStep };
   });
 }
 
@@ -74,21 +84,6 @@ export function photoCount(group: MaskImageGroup): number {
 /** The line under a group's name: its day and photo count, or nothing without a time. */
 export function dateLine(group: MaskImageGroup): string {
   return group.groupTime === 0 ? '' : `${formatDay(group.groupTime)}  共${photoCount(group)}张`;
-}
-
-/** The box's inner width, measured before paint and again on every resize. */
-export function useBoxWidth(box: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return undefined;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [box]);
-  return width;
 }
 
 /** A section's header: the group name with an optional control at its right, the date line below. */
@@ -130,14 +125,16 @@ export interface AtlasGroupSectionsProps {
  * tiles. The album list and the search results both draw their groups with it.
  */
 export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
-  const { groups, source, version = 0, selectionMode, viewModel, labelText, unselectOnBack, onScroll, ref } = props;
+  const { groups, source, version = 0, selectionMode, viewModel, labelText, unselectOnBack, ref } = props;
   const box = useRef<HTMLDivElement>(null);
   const list = useRef<StickySectionListHandle>(null);
-  const width = useBoxWidth(box);
+  const width = useObservedSize(box).width;
+  const gridWidth = groupGridWidth(width);
 
+  // Nothing is laid out before the box has a width: sections of a zero width would all be mounted.
   const sections = useMemo(() => {
     void version;
-    return groupSections(groups, width, (group) => source.shownPhotos(group));
+    return width > 0 ? groupSections(groups, width, (group) => source.shownPhotos(group)) : [];
   }, [groups, width, source, version]);
   const latest = useRef(props);
   latest.current = props;
@@ -164,6 +161,7 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
           selectionMode={selectionMode}
           unselectOnBack={unselectOnBack}
           viewModel={viewModel}
+          width={gridWidth}
           window={window}
           version={version}
           onTap={(position) => latest.current.onItemTap?.(group, position)}
@@ -171,7 +169,7 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
         />
       );
     },
-    [groups, source, selectionMode, unselectOnBack, viewModel, version],
+    [groups, source, selectionMode, unselectOnBack, viewModel, version, gridWidth],
   );
 
   const setRefs = useCallback(
@@ -183,6 +181,17 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
     [ref],
   );
 
+  // Thumbnails wait while the list is flung, so tiles that only fly past ask the host for nothing.
+  const [fling] = useState(() => new FlingHold(() => thumbnailQueue.hold()));
+  useEffect(() => () => fling.dispose(), [fling]);
+  const scrolled = useCallback(
+    (offset: number) => {
+      fling.scrolled(offset);
+      latest.current.onScroll?.(offset);
+    },
+    [fling],
+  );
+
   const sectionList = (
     <StickySectionList
       ref={setRefs}
@@ -190,7 +199,7 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
       renderHeader={renderHeader}
       renderBody={renderBody}
       overscan={OVERSCAN}
-      {...(onScroll ? { onScroll } : {})}
+      onScroll={scrolled}
       className={styles.list}
     />
   );
@@ -249,6 +258,8 @@ interface GroupGridProps {
   selectionMode: boolean;
   unselectOnBack: boolean | undefined;
   viewModel: AtlasViewModel;
+  /** Known from the list's width, so no grid measures itself. */
+  width: number;
   window: BodyWindow;
   version: number;
   onTap: (position: number) => void;
@@ -261,16 +272,30 @@ const GroupGrid = memo(function GroupGrid({
   selectionMode,
   unselectOnBack,
   viewModel,
+  width,
   window,
+  version,
   onTap,
   onLongPress,
 }: GroupGridProps) {
+  // A change of the source's version draws every cell again, as the source may have changed them.
+  const renderItem = useCallback(
+    (index: number, selected: boolean) => {
+      void version;
+      const photo = photos[index];
+      return photo ? (
+        <WaterMarkImageItemWidget photo={photo} selected={selected} selectMode={selectionMode} viewModel={viewModel} />
+      ) : null;
+    },
+    [photos, selectionMode, viewModel, version],
+  );
   if (photos.length === 0) return <div className={styles.emptyBody} />;
   return (
     <div className={styles.body}>
       <DragSelectGridView
         controller={controller}
         itemCount={photos.length}
+        width={width}
         columns={COLUMNS}
         spacing={SPACING}
         autoScrollHotspotHeight={64}
@@ -281,17 +306,7 @@ const GroupGrid = memo(function GroupGrid({
           if (position >= 0) onTap(position);
         }}
         onLongPress={onLongPress}
-        renderItem={(index, selected) => {
-          const photo = photos[index];
-          return photo ? (
-            <WaterMarkImageItemWidget
-              photo={photo}
-              selected={selected}
-              selectMode={selectionMode}
-              viewModel={viewModel}
-            />
-          ) : null;
-        }}
+        renderItem={renderItem}
       />
     </div>
   );
@@ -307,6 +322,7 @@ function sameGrid(a: GroupGridProps, b: GroupGridProps): boolean {
     a.unselectOnBack === b.unselectOnBack &&
     a.viewModel === b.viewModel &&
     a.version === b.version &&
+    a.width === b.width &&
     a.window.top === b.window.top &&
     a.window.bottom === b.window.bottom
   );

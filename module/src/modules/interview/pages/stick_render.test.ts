@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { type SectionExtent, StickRender, sectionIndexAt, sectionTops, visibleSections } from './stick_render';
+import {
+  DEFAULT_BODY_STEP,
+  type SectionExtent,
+  StickRender,
+  sameMounted,
+  sectionIndexAt,
+  sectionTops,
+  visibleSections,
+} from './stick_render';
 
 describe('StickRender', () => {
   it.each([
@@ -21,7 +29,8 @@ describe('StickRender', () => {
   });
 });
 
-const section = (rows: number): SectionExtent => ({ headerHeight: 68, bodyHeight: rows * 71 - 10 });
+const PITCH = 71;
+const section = (rows: number): SectionExtent => ({ headerHeight: 68, bodyHeight: rows * PITCH - 10, bodyStep: PITCH });
 
 describe('visible sections', () => {
   // Ten small visits, one of 12,000 photos (2,400 rows of 61 + 10), ten more.
@@ -31,11 +40,13 @@ describe('visible sections', () => {
     ...Array.from({ length: 10 }, () => section(3)),
   ];
   const tops = sectionTops(sections);
-  const query = { viewport: 700, overscan: 700, quantum: 240 };
+  const query = { viewport: 700, overscan: 700 };
+  const at = (offset: number) => visibleSections(sections, tops, { ...query, offset });
+  const hugeBody = 2000 + 68;
 
   it('places sections by prefix sums, the huge one exactly', () => {
     expect(tops[10]).toBe(10 * (68 + 132));
-    expect(tops[11]).toBe(2000 + 68 + 2400 * 71 - 10);
+    expect(tops[11]).toBe(2000 + 68 + 2400 * PITCH - 10);
     expect(tops[21]).toBe(tops[11]! + 10 * (68 + 203));
     expect(sectionIndexAt(tops, -50)).toBe(0);
     expect(sectionIndexAt(tops, 1999)).toBe(9);
@@ -44,36 +55,59 @@ describe('visible sections', () => {
     expect(sectionIndexAt(sectionTops([]), 0)).toBe(-1);
   });
 
-  it('at the top mounts the sections within viewport and overscan, with their whole bodies', () => {
-    const mounted = visibleSections(sections, tops, { ...query, offset: 0 });
-    // The range is [-700, 240 + 700 + 700): sections starting below 1640.
-    expect(mounted.map((m) => m.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  it('at the top mounts the sections within viewport and overscan, a body only once it is in reach', () => {
+    // The range is [-700, 1400]: sections starting above 1400.
+    const mounted = at(0);
+    expect(mounted.map((m) => m.index)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     expect(mounted[0]).toEqual({ index: 0, top: 0, window: { top: 0, bottom: 132 } });
-    // Only the header of the last one is within reach: its body needs no rows yet.
-    expect(mounted[8]).toEqual({ index: 8, top: 1600, window: { top: 0, bottom: 0 } });
+    expect(at(0).at(-1)).toEqual({ index: 6, top: 1200, window: { top: 0, bottom: 132 } });
+    // Scrolled by 88, the range ends 20 px into section 7's body: its first row, whole.
+    expect(at(88).at(-1)).toEqual({ index: 7, top: 1400, window: { top: 0, bottom: PITCH } });
   });
 
-  it('deep inside the 12,000-photo section mounts only it, with the rows around the viewport', () => {
-    const offset = 2000 + 68 + 80_000 + 100;
-    const mounted = visibleSections(sections, tops, { ...query, offset });
-    const base = Math.floor(offset / 240) * 240;
-    const bodyTop = 2000 + 68;
-    expect(mounted).toEqual([
-      { index: 10, top: 2000, window: { top: base - 700 - bodyTop, bottom: base + 240 + 1400 - bodyTop } },
+  it('deep inside the 12,000-photo section mounts only it, the rows around the viewport widened to whole rows', () => {
+    const offset = hugeBody + 80_000 + 100;
+    const top = offset - 700 - hugeBody;
+    const bottom = offset + 1400 - hugeBody;
+    expect(at(offset)).toEqual([
+      {
+        index: 10,
+        top: 2000,
+        window: { top: Math.floor(top / PITCH) * PITCH, bottom: Math.ceil(bottom / PITCH) * PITCH },
+      },
     ]);
   });
 
-  it('near the end of the huge section mounts the next ones too and clamps the body window', () => {
-    const offset = tops[11]! - 300;
-    const mounted = visibleSections(sections, tops, { ...query, offset });
+  it('near the end of the huge section mounts the next ones too and holds the window inside the body', () => {
+    const mounted = at(tops[11]! - 300);
     expect(mounted[0]!.index).toBe(10);
     expect(mounted[0]!.window.bottom).toBe(sections[10]!.bodyHeight);
     expect(mounted[1]).toMatchObject({ index: 11, top: tops[11], window: { top: 0 } });
   });
 
-  it('gives the same result for every offset inside one step, so small scrolls render nothing', () => {
-    const at = (offset: number) => visibleSections(sections, tops, { ...query, offset });
-    expect(at(50_001)).toEqual(at(50_159));
-    expect(at(50_160)).not.toEqual(at(50_159));
+  it('changes only when a row comes into reach at the bottom edge or leaves it at the top', () => {
+    const start = hugeBody + 50_000;
+    const changes: number[] = [];
+    const expected: number[] = [];
+    for (let offset = start + 1; offset <= start + 10 * PITCH; offset++) {
+      if (!sameMounted(at(offset), at(offset - 1))) changes.push(offset);
+      const top = offset - 700 - hugeBody;
+      const bottom = offset + 1400 - hugeBody;
+      // A row leaves once the range's top reaches the next row; one comes once the bottom passes a row's top.
+      if (top % PITCH === 0 || bottom % PITCH === 1) expected.push(offset);
+    }
+    expect(changes).toEqual(expected);
+    expect(changes).toHaveLength(20);
+  });
+
+  it('moves a body that gives no step by the default step', () => {
+    const plain = [{ headerHeight: 68, bodyHeight: 100_000 }];
+    const plainTops = sectionTops(plain);
+    const { window } = visibleSections(plain, plainTops, { ...query, offset: 50_000 })[0]!;
+    expect(window.top % DEFAULT_BODY_STEP).toBe(0);
+    expect(window.bottom % DEFAULT_BODY_STEP).toBe(0);
+    expect(window.top).toBeLessThanOrEqual(50_000 - 700 - 68);
+    expect(window.bottom).toBeGreaterThanOrEqual(50_000 + 1400 - 68);
+    expect(window.bottom - window.top).toBeLessThan(2100 + 2 * DEFAULT_BODY_STEP);
   });
 });

@@ -19,6 +19,11 @@ export interface BodyWindow {
 export interface SectionExtent {
   headerHeight: number;
   bodyHeight: number;
+  /**
+   * The body's rows repeat every this many px from its top: its window is widened to whole steps,
+   * so it changes only when a row comes into reach or leaves it. One step of the list when absent.
+   */
+  bodyStep?: number;
 }
 
 export interface MountedSection {
@@ -31,10 +36,12 @@ export interface MountedSection {
 export interface WindowQuery {
   offset: number;
   viewport: number;
+  /** Content mounted beyond each end of the viewport, px. */
   overscan: number;
-  /** The mounted range moves in steps of this many px, so small scrolls change nothing. */
-  quantum: number;
 }
+
+/** The window step of a body that gives none: small scrolls inside it change nothing. */
+export const DEFAULT_BODY_STEP = 240;
 
 const clamp = (value: number, low: number, high: number) => Math.max(low, Math.min(value, high));
 
@@ -87,13 +94,25 @@ export function sectionIndexAt(tops: Float64Array, offset: number): number {
   return low;
 }
 
-/** The quantised range of content the list keeps mounted around the viewport. */
+/** The range of content the list keeps mounted around the viewport. */
 export function mountedRange(query: WindowQuery): { top: number; bottom: number } {
-  const base = Math.floor(Math.max(0, query.offset) / query.quantum) * query.quantum;
-  return { top: base - query.overscan, bottom: base + query.quantum + query.viewport + query.overscan };
+  const offset = Math.max(0, query.offset);
+  return { top: offset - query.overscan, bottom: offset + query.viewport + query.overscan };
 }
 
-/** Every section that intersects the mounted range, with the part of its body inside it. */
+/** [top, bottom] widened to whole steps of `step`, within [0, height]. */
+function snapWindow(top: number, bottom: number, step: number, height: number): BodyWindow {
+  if (bottom <= 0 || top >= height) return { top: clamp(top, 0, height), bottom: clamp(bottom, 0, height) };
+  return {
+    top: clamp(Math.floor(top / step) * step, 0, height),
+    bottom: clamp(Math.ceil(bottom / step) * step, 0, height),
+  };
+}
+
+/**
+ * Every section that meets the mounted range, with the part of its body inside it, in whole body
+ * steps: as the list scrolls the result changes only when a section or a row comes or goes.
+ */
 export function visibleSections(
   sections: readonly SectionExtent[],
   tops: Float64Array,
@@ -108,14 +127,30 @@ export function visibleSections(
     const top = tops[i]!;
     if (top + section.headerHeight + section.bodyHeight <= range.top) continue;
     const bodyTop = top + section.headerHeight;
+    const step = section.bodyStep !== undefined && section.bodyStep > 0 ? section.bodyStep : DEFAULT_BODY_STEP;
     result.push({
       index: i,
       top,
-      window: {
-        top: clamp(range.top - bodyTop, 0, section.bodyHeight),
-        bottom: clamp(range.bottom - bodyTop, 0, section.bodyHeight),
-      },
+      window: snapWindow(range.top - bodyTop, range.bottom - bodyTop, step, section.bodyHeight),
     });
   }
   return result;
+}
+
+/** Whether two results mount the same sections with the same windows. */
+export function sameMounted(a: readonly MountedSection[], b: readonly MountedSection[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (
+      x.index !== y.index ||
+      x.top !== y.top ||
+      x.window.top !== y.window.top ||
+      x.window.bottom !== y.window.bottom
+    ) {
+      return false;
+    }
+  }
+  return true;
 }

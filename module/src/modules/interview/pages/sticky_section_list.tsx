@@ -3,29 +3,34 @@ import {
   memo,
   type ReactNode,
   type Ref,
-  useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
-  useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { type BodyWindow, sectionIndexAt, sectionTops, visibleSections } from './stick_render';
+import { useObservedSize } from '../../../common/ui/use_observed_size';
+import {
+  type BodyWindow,
+  type SectionExtent,
+  sameMounted,
+  sectionIndexAt,
+  sectionTops,
+  visibleSections,
+} from './stick_render';
 import { StickWidget } from './stick_widget';
 import styles from './sticky_section_list.module.css';
 
-export interface StickySection {
+export interface StickySection extends SectionExtent {
   key: string | number;
-  headerHeight: number;
-  bodyHeight: number;
 }
 
 export interface StickySectionListHandle {
   /** Jumps without animation; the browser holds the offset within the list's extent. */
   scrollTo(offset: number): void;
   scrollToSection(index: number): void;
+  /** The offset at the last scroll event, read without asking the browser for layout. */
   getOffset(): number;
   /** The section whose header shows at the top; -1 without sections. */
   getSectionAtTop(): number;
@@ -51,10 +56,6 @@ export interface StickySectionListProps {
   ref?: Ref<StickySectionListHandle>;
 }
 
-// Small scrolls inside one step re-render nothing; rows are ~67 px, so a step mounts a few rows.
-const QUANTUM = 240;
-const quantise = (offset: number) => Math.floor(Math.max(0, offset) / QUANTUM) * QUANTUM;
-
 /** A vertical list of sticky sections, virtualised by their exact heights. */
 export function StickySectionList({
   sections,
@@ -70,46 +71,52 @@ export function StickySectionList({
 }: StickySectionListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const tops = useMemo(() => sectionTops(sections), [sections]);
-  const [frame, setFrame] = useState({ base: 0, viewport: 0 });
-  const latest = useRef({ tops, onScroll });
-  latest.current = { tops, onScroll };
-
-  const measure = useCallback(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const next = { base: quantise(el.scrollTop), viewport: el.clientHeight };
-    setFrame((current) => (next.base === current.base && next.viewport === current.viewport ? current : next));
-  }, []);
-
-  useLayoutEffect(() => {
-    measure();
-    const el = scroller.current;
-    if (!el || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [measure]);
+  const viewport = useObservedSize(scroller).height;
+  const reach = overscan ?? Math.max(viewport, 400);
+  // The offset of the last scroll event: handlers and renders read it here instead of asking the
+  // browser. A scroll redraws the list only when it changes what is mounted.
+  const offset = useRef(0);
+  const [moves, moved] = useReducer((n: number) => n + 1, 0);
+  const windowOffset = offset.current;
+  const mounted = useMemo(() => {
+    void moves;
+    return viewport > 0 ? visibleSections(sections, tops, { offset: windowOffset, viewport, overscan: reach }) : [];
+  }, [sections, tops, windowOffset, moves, viewport, reach]);
+  const latest = useRef({ sections, tops, mounted, viewport, reach, onScroll });
+  latest.current = { sections, tops, mounted, viewport, reach, onScroll };
 
   useEffect(() => {
     const el = scroller.current;
     if (!el) return undefined;
-    let pending = 0;
+    let frame = 0;
+    const draw = () => {
+      frame = 0;
+      flushSync(moved);
+    };
     const handle = () => {
-      latest.current.onScroll?.(el.scrollTop);
-      if (!pending) {
-        pending = requestAnimationFrame(() => {
-          pending = 0;
-          // Committed before this frame paints, so a jump (a dragged scrollbar) never shows a blank list.
-          flushSync(measure);
-        });
-      }
+      const now = el.scrollTop;
+      offset.current = now;
+      const current = latest.current;
+      current.onScroll?.(now);
+      if (current.viewport <= 0 || frame) return;
+      const next = visibleSections(current.sections, current.tops, {
+        offset: now,
+        viewport: current.viewport,
+        overscan: current.reach,
+      });
+      if (sameMounted(next, current.mounted)) return;
+      // The rows that come or go are drawn in this frame's animation callbacks, before its layout
+      // and paint: a jump (a dragged scrollbar, a date) never shows a blank list, and the next
+      // scroll event finds the layout done, so reading the offset forces none.
+      frame = requestAnimationFrame(draw);
     };
-    el.addEventListener('scroll', handle, { passive: true });
+    // Captured, so the offset is known before the scroll listeners of the views around the list run.
+    el.addEventListener('scroll', handle, { passive: true, capture: true });
     return () => {
-      el.removeEventListener('scroll', handle);
-      if (pending) cancelAnimationFrame(pending);
+      el.removeEventListener('scroll', handle, { capture: true });
+      if (frame) cancelAnimationFrame(frame);
     };
-  }, [measure]);
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -122,24 +129,13 @@ export function StickySectionList({
         const i = Math.max(0, Math.min(index, t.length - 2));
         if (scroller.current && i >= 0) scroller.current.scrollTop = t[i] ?? 0;
       },
-      getOffset: () => scroller.current?.scrollTop ?? 0,
-      getSectionAtTop: () => sectionIndexAt(latest.current.tops, scroller.current?.scrollTop ?? 0),
+      getOffset: () => offset.current,
+      getSectionAtTop: () => sectionIndexAt(latest.current.tops, offset.current),
       getScrollElement: () => scroller.current,
     }),
     [],
   );
 
-  const viewport = frame.viewport;
-  const mounted = useMemo(
-    () =>
-      visibleSections(sections, tops, {
-        offset: frame.base,
-        viewport,
-        overscan: overscan ?? Math.max(viewport, 400),
-        quantum: QUANTUM,
-      }),
-    [sections, tops, frame.base, viewport, overscan],
-  );
   const total = tops[tops.length - 1] ?? 0;
 
   return (

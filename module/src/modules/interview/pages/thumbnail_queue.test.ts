@@ -64,6 +64,29 @@ describe('thumbnail queue', () => {
     expect(queue.peek('d')).toBeUndefined();
   });
 
+  it('starts nothing while held, and on release runs what tiles still wait for', async () => {
+    const queue = new ThumbnailQueue<string>({ concurrency: 2 });
+    const h = host();
+    const cancel: Record<string, () => void> = {};
+    cancel.a = queue.request('a', h.job('a'), () => {});
+    await settle();
+    const release = queue.hold();
+    const second = queue.hold();
+    for (const key of ['b', 'c', 'd']) cancel[key] = queue.request(key, h.job(key), () => {});
+    h.finish.get('a')?.('url-a'); // a job running before the hold still finishes
+    await settle();
+    expect(h.started).toEqual(['a']);
+    cancel.c?.(); // flown past while held
+    release();
+    release(); // a second call of the same release counts once
+    await settle();
+    expect(h.started).toEqual(['a']);
+    second();
+    await settle();
+    expect(h.started).toEqual(['a', 'b', 'd']);
+    expect(queue.peek('a')).toEqual({ ok: true, value: 'url-a' });
+  });
+
   it('forgets a passing failure, so the next tile asks again, and keeps a lasting one', async () => {
     const lasting = new Error('not an image');
     const queue = new ThumbnailQueue<string>({ concurrency: 1, keepFailure: (e) => e === lasting });

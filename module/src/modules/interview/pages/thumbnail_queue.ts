@@ -31,6 +31,7 @@ export class ThumbnailQueue<V> {
   // Requests made in one task (one render of the tiles) form a batch.
   private batch = 0;
   private batchOpen = false;
+  private holds = 0;
 
   constructor(private readonly options: ThumbnailQueueOptions) {}
 
@@ -90,8 +91,23 @@ export class ThumbnailQueue<V> {
     };
   }
 
+  /**
+   * Starts no job until every hold is released: the requests made meanwhile wait, and those whose
+   * tiles go away before then are dropped, as any waiting request is. Returns the release.
+   */
+  hold(): () => void {
+    this.holds += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.holds -= 1;
+      if (this.holds === 0) this.pump();
+    };
+  }
+
   private pump(): void {
-    while (this.running.size < this.options.concurrency && this.waiting.size > 0) {
+    while (this.holds === 0 && this.running.size < this.options.concurrency && this.waiting.size > 0) {
       const [key, next] = nextOf(this.waiting);
       this.waiting.delete(key);
       this.start(key, next);

@@ -32,6 +32,7 @@ function gridWith({ selectionMode = false } = {}) {
     },
   };
   const grid: DragSelectGrid = {
+    pressStarted: () => {},
     local: (x, y) => ({ x: x - 20, y: y - 100 }),
     indexAt: (p) => geometry.indexAt(p.x, p.y + scrollTop),
     visibleSize: () => ({ width: 345, height: geometry.height }),

@@ -10,6 +10,8 @@ export const TOUCH_SLOP_PX = 10;
 
 /** What the drag-select gesture reads of its grid and tells it. */
 export interface DragSelectGrid {
+  /** A press begins: the grid reads its place on screen now, once, for the points that follow. */
+  pressStarted(): void;
   /** A point on screen in the grid's own box. */
   local(x: number, y: number): Point;
   /** The item under a point of the grid's box; −1 between cells. */
@@ -64,6 +66,7 @@ export class DragSelectGesture {
   down(sample: PointerSample): void {
     if (this.presses.current || !sample.primary || !isMainButton(sample)) return;
     this.grid.stopScrolling();
+    this.grid.pressStarted();
     if (sample.kind === 'mouse') this.grid.capture(sample.id);
     const press = this.presses.begin(sample);
     this.longPressed = false;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from '../../../../platform/navigation/page_navigator';
 import { PageScopeContext } from '../../../../platform/navigation/page_scope';
 import { LONG_PRESS_MS } from './drag_select_gesture';
@@ -11,17 +11,11 @@ import { Selection } from './selection';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-// jsdom lays nothing out: the grid is 345 px wide at the page's top-left corner, so cells are 61 px
-// with 10 px between them and a point's page coordinates are its grid coordinates.
+// jsdom lays nothing out: the owner gives the grid its width, 345 px, as the album list does; the
+// grid sits at the page's top-left corner, so cells are 61 px with 10 px between them and a point's
+// page coordinates are its grid coordinates.
 const WIDTH = 345;
 const at = (index: number) => ({ x: (index % 5) * 71 + 30, y: Math.floor(index / 5) * 71 + 30 });
-const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth');
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => WIDTH });
-});
-afterAll(() => {
-  if (descriptor) Object.defineProperty(HTMLElement.prototype, 'clientWidth', descriptor);
-});
 
 let root: Root | null = null;
 afterEach(() => {
@@ -49,6 +43,7 @@ function mount(props: Partial<DragSelectGridViewProps> = {}) {
             onTap={onTap}
             onLongPress={onLongPress}
             spacing={10}
+            width={WIDTH}
             {...props}
             {...more}
           />
@@ -106,6 +101,23 @@ describe('DragSelectGridView', () => {
     grid.pointer('pointerup', 12);
     expect(grid.selected()).toEqual([6, 7, 8, 9, 10, 11, 12]);
     expect(grid.onTap).not.toHaveBeenCalled();
+  });
+
+  it('a drag across rows reads the grid’s place on screen once, at the press, and no size at all', () => {
+    vi.useFakeTimers();
+    const grid = mount();
+    const rects = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const sizes = ['clientWidth', 'clientHeight', 'offsetWidth', 'offsetHeight', 'scrollHeight'].map((name) =>
+      vi.spyOn(HTMLElement.prototype, name as 'clientWidth', 'get'),
+    );
+    grid.longPress(1);
+    for (const index of [2, 3, 7, 8, 12, 13, 12, 8]) grid.pointer('pointermove', index);
+    grid.pointer('pointerup', 8);
+    expect(grid.selected()).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(rects).toHaveBeenCalledTimes(1);
+    for (const size of sizes) expect(size).not.toHaveBeenCalled();
+    rects.mockRestore();
+    for (const size of sizes) size.mockRestore();
   });
 
   it('the back key clears the selection first, then is left to the page', () => {

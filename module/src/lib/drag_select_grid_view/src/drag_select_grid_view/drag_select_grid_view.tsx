@@ -1,15 +1,16 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useObservedSize } from '../../../../common/ui/use_observed_size';
 import { listenToPointers } from '../../../../platform/gesture/pointer_input';
 import { useBackInterceptor } from '../../../../platform/navigation/page_scope';
 import { AutoScroll, AutoScrollState } from '../auto_scroll/auto_scroll';
@@ -26,7 +27,13 @@ export interface DragSelectGridViewProps {
   /** Holds the selection; the grid sets a new `Selection` on every change and follows the owner's. */
   controller: DragSelectGridViewController;
   itemCount: number;
+  /** Keep it stable (useCallback): a cell redraws only when it, the cell's place or its selection change. */
   renderItem: (index: number, selected: boolean) => ReactNode;
+  /**
+   * The grid's width in CSS px when the owner knows it (the album list does, from its own width), so
+   * the grid measures nothing; otherwise a ResizeObserver tells it.
+   */
+  width?: number;
   /** The owner's flag: taps select only while it is true. */
   selectionMode: boolean;
   /** A tap outside selection mode, with the position under it (−1 between cells). */
@@ -65,6 +72,7 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
     itemCount,
     renderItem,
     selectionMode,
+    width: givenWidth,
     columns = 5,
     spacing = 0,
     unselectOnBack = true,
@@ -82,8 +90,12 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
   const [autoScroll, setAutoScroll] = useState(() => AutoScroll.stopped());
   const [autoState] = useState(() => new AutoScrollState(setAutoScroll));
   const selection = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const [width, setWidth] = useState(0);
-  const [viewport, setViewport] = useState({ top: 0, height: 0 });
+  const measured = useObservedSize(rootRef, givenWidth === undefined || scrollable);
+  const width = givenWidth ?? measured.width;
+  const [scrollTop, setScrollTop] = useState(0);
+  // What the handlers read instead of the browser's layout: the observed size, the last scroll offset.
+  const box = useRef({ size: measured, scrollTop: 0 });
+  box.current.size = measured;
 
   const geometry = useMemo(
     () => gridGeometry(width, itemCount, { columns, spacing }),
@@ -115,20 +127,6 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
     return true;
   });
 
-  useLayoutEffect(() => {
-    const root = rootRef.current;
-    if (!root) return undefined;
-    const measure = () => {
-      setWidth(root.clientWidth);
-      setViewport((v) => (v.height === root.clientHeight ? v : { top: root.scrollTop, height: root.clientHeight }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
-    observer.observe(root);
-    return () => observer.disconnect();
-  }, []);
-
   useEffect(() => {
     new AutoScroller(autoScroll, scrollable ? port : null).scroll();
   }, [autoScroll, scrollable, port]);
@@ -136,16 +134,39 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return undefined;
+    // The grid's place on screen, read once a press and again only after something around it
+    // scrolled during the press.
+    let origin: { left: number; top: number } | null = null;
+    const place = () => {
+      if (!origin) {
+        const rect = root.getBoundingClientRect();
+        origin = { left: rect.left + root.clientLeft, top: rect.top + root.clientTop };
+      }
+      return origin;
+    };
+    const aroundScrolled = (e: Event) => {
+      if (gesture.state === 'idle') {
+        document.removeEventListener('scroll', aroundScrolled, { capture: true });
+        return;
+      }
+      const target = e.target;
+      if (target !== root && (target === document || (target instanceof Node && target.contains(root)))) origin = null;
+    };
     const grid: DragSelectGrid = {
-      local: (x, y) => {
-        const box = root.getBoundingClientRect();
-        return { x: x - box.left - root.clientLeft, y: y - box.top - root.clientTop };
+      pressStarted: () => {
+        origin = null;
+        place();
+        document.addEventListener('scroll', aroundScrolled, { passive: true, capture: true });
       },
-      indexAt: (p) => geometryRef.current.indexAt(p.x, p.y + (latest.current.scrollable ? root.scrollTop : 0)),
-      visibleSize: () => ({
-        width: root.clientWidth,
-        height: latest.current.scrollable ? root.clientHeight : geometryRef.current.height,
-      }),
+      local: (x, y) => {
+        const o = place();
+        return { x: x - o.left, y: y - o.top };
+      },
+      indexAt: (p) => geometryRef.current.indexAt(p.x, p.y + (latest.current.scrollable ? box.current.scrollTop : 0)),
+      visibleSize: () =>
+        latest.current.scrollable
+          ? box.current.size
+          : { width: geometryRef.current.width, height: geometryRef.current.height },
       hotspotHeight: () => latest.current.autoScrollHotspotHeight ?? 64,
       selectionMode: () => latest.current.selectionMode,
       capture: (pointerId) => root.setPointerCapture?.(pointerId),
@@ -176,16 +197,16 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
     const contextMenu = (e: Event) => e.preventDefault();
     const scrolled = () => {
       const top = root.scrollTop;
-      const height = root.clientHeight;
+      box.current.scrollTop = top;
+      const height = box.current.size.height;
       const g = geometryRef.current;
-      setViewport((v) => {
-        const before = g.rowsIn(v.top, v.top + v.height, OVERSCAN_ROWS);
-        const after = g.rowsIn(top, top + height, OVERSCAN_ROWS);
-        return before?.[0] === after?.[0] && before?.[1] === after?.[1] ? v : { top, height };
+      setScrollTop((before) => {
+        const was = g.rowsIn(before, before + height, OVERSCAN_ROWS);
+        const now = g.rowsIn(top, top + height, OVERSCAN_ROWS);
+        return was?.[0] === now?.[0] && was?.[1] === now?.[1] ? before : top;
       });
       gesture.scrolled();
     };
-
     root.addEventListener('touchmove', touchMove, { passive: false });
     root.addEventListener('contextmenu', contextMenu);
     root.addEventListener('scroll', scrolled, { passive: true });
@@ -196,6 +217,7 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
       root.removeEventListener('touchmove', touchMove);
       root.removeEventListener('contextmenu', contextMenu);
       root.removeEventListener('scroll', scrolled);
+      document.removeEventListener('scroll', aroundScrolled, { capture: true });
     };
     // Installed once per grid: the handlers read the latest props and geometry through refs.
   }, [manager, port, autoState, notify]);
@@ -211,7 +233,7 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
 
   let rows: [number, number] | null = null;
   if (width > 0) {
-    if (scrollable) rows = geometry.rowsIn(viewport.top, viewport.top + viewport.height, OVERSCAN_ROWS);
+    if (scrollable) rows = geometry.rowsIn(scrollTop, scrollTop + measured.height, OVERSCAN_ROWS);
     else if (shown) rows = geometry.rowsIn(shown.top, shown.bottom, OVERSCAN_ROWS);
     else rows = geometry.rows > 0 ? [0, geometry.rows - 1] : null;
   }
@@ -223,16 +245,15 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
         if (index >= itemCount) break;
         const selected = selection.has(index);
         cells.push(
-          <Selectable
+          <Cell
             key={index}
             index={index}
             selected={selected}
             left={geometry.columnLeft(column)}
             top={geometry.rowTop(row)}
             size={geometry.cell}
-          >
-            {renderItem(index, selected)}
-          </Selectable>,
+            renderItem={renderItem}
+          />,
         );
       }
     }
@@ -255,3 +276,21 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
     </div>
   );
 }
+
+interface CellProps {
+  index: number;
+  selected: boolean;
+  left: number;
+  top: number;
+  size: number;
+  renderItem: (index: number, selected: boolean) => ReactNode;
+}
+
+// A row coming into the window renders its own cells only, when the owner keeps `renderItem` stable.
+const Cell = memo(function Cell({ index, selected, left, top, size, renderItem }: CellProps) {
+  return (
+    <Selectable index={index} selected={selected} left={left} top={top} size={size}>
+      {renderItem(index, selected)}
+    </Selectable>
+  );
+});

@@ -30,6 +30,8 @@ export function isInsideLowerAutoScrollHotspot(point: Point, size: Size, hotspot
 }
 
 export interface GridGeometry {
+  /** The width the cells fill. */
+  readonly width: number;
   readonly columns: number;
   readonly spacing: number;
   /** Side of a square cell. */
@@ -60,6 +62,7 @@ export function gridGeometry(
   const height = rows > 0 ? rows * cell + (rows - 1) * spacing : 0;
   const rowTop = (row: number) => row * pitch;
   return {
+    width: Math.max(0, width),
     columns,
     spacing,
     cell,
