@@ -34,6 +34,8 @@ const SPACING = 10;
 const COLUMNS = 5;
 // Enough for a fling's next frames; more would only mount tiles nobody sees.
 const OVERSCAN = 240;
+// The rows come two at a time, so every other frame of a scroll changes nothing.
+const ROWS_A_STEP = 2;
 
 const GRID = { columns: COLUMNS, spacing: SPACING };
 
@@ -48,6 +50,11 @@ export function groupGridHeight(listWidth: number, count: number): number {
   return gridGeometry(groupGridWidth(listWidth), count, GRID).height;
 }
 
+/** The distance from one row of a grid to the next in a list of `listWidth`. */
+export function groupRowStep(listWidth: number): number {
+  return gridGeometry(groupGridWidth(listWidth), 0, GRID).rowTop(1);
+}
+
 /**
  * Every group's section (header 68 over the grid of the photos it shows), and on each group the
  * distance from the list top to its end. A body's window moves by whole rows of its grid.
@@ -57,7 +64,7 @@ export function groupSections(
   listWidth: number,
   shownPhotos: (group: MaskImageGroup) => readonly MaskImage[] = (group) => group.waterMarkCameraList,
 ): StickySection[] {
-  const rowStep = gridGeometry(groupGridWidth(listWidth), 0, GRID).rowTop(1);
+  const rowStep = groupRowStep(listWidth);
   let end = 0;
   return groups.map((group) => {
     const bodyHeight = groupGridHeight(listWidth, shownPhotos(group).length);
@@ -199,6 +206,7 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
       renderHeader={renderHeader}
       renderBody={renderBody}
       overscan={OVERSCAN}
+      step={ROWS_A_STEP * groupRowStep(width)}
       onScroll={scrolled}
       className={styles.list}
     />

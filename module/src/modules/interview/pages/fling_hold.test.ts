@@ -30,12 +30,14 @@ describe('fling hold', () => {
   };
 
   it.each([
-    // [what, events, px an event, ms apart, held]
-    ['a scripted fling, a frame a step at 30 fps', 20, 77, 33, true],
-    ['a fling at 60 fps', 20, 77, 16, true],
-    ['a slow read along, a finger at 0.5 px/ms', 40, 8, 16, false],
-    ['scrolling exactly at the limit', 20, FLING.speed * 20, 20, false],
-  ])('%s holds: %s', (_, events, px, ms, held) => {
+    { what: 'a scripted fling, a frame a step at 30 fps', events: 20, px: 77, ms: 33, held: true },
+    { what: 'a fling at 60 fps', events: 20, px: 77, ms: 16, held: true },
+    { what: 'a fling on a busy phone, a frame every 120 ms', events: 20, px: 77, ms: 120, held: true },
+    { what: 'a slow read along, a finger at 0.5 px/ms', events: 40, px: 8, ms: 16, held: false },
+    { what: 'a slow read along on a busy phone', events: 20, px: 30, ms: 120, held: false },
+    { what: 'scrolling exactly at the speed limit', events: 20, px: FLING.speed * 20, ms: 20, held: false },
+    { what: 'jumps far apart in time (dates tapped one after another)', events: 5, px: 20_000, ms: 1000, held: false },
+  ])('$what: held $held', ({ events, px, ms, held }) => {
     scroll(events, px, ms);
     expect(fling.holding).toBe(held);
     expect(holds).toBe(held ? 1 : 0);
@@ -53,10 +55,15 @@ describe('fling hold', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a jump after a pause (a date, the scrollbar) holds for a moment only', () => {
-    fling.scrolled(0);
-    vi.advanceTimersByTime(2000);
-    fling.scrolled(20_000);
+  it('on a busy phone a frame longer than the settling time does not end the hold between two events', () => {
+    scroll(10, 77, 120);
+    expect(fling.holding).toBe(true);
+    vi.advanceTimersByTime(2 * 120);
+    expect([holds, releases]).toEqual([1, 1]);
+  });
+
+  it('the thumb dragged down the scrollbar holds while it moves, a jump a frame', () => {
+    scroll(8, 3000, 16);
     expect(fling.holding).toBe(true);
     vi.advanceTimersByTime(150);
     expect([holds, releases]).toEqual([1, 1]);

@@ -3,12 +3,22 @@ import { MovingDeadline } from '../../../common/base/moving_deadline';
 export interface FlingHoldOptions {
   /** Faster than this, in px per ms, the list is flung past its tiles rather than read. */
   speed: number;
-  /** The hold ends this long after the last fast scroll event, ms. */
+  /**
+   * Or a scroll event this many px from the last: a busy phone's frames come slower, and each then
+   * brings this much of new tiles however slow the list seems to move.
+   */
+  distance: number;
+  /** The hold ends this long after the last fast scroll event, ms; at least two of its frames. */
   settleMs: number;
+  /** A scroll event longer than this after the last starts afresh (a jump, not a fling), ms. */
+  pauseMs: number;
 }
 
-/** About one and a half screens a second: slower than any fling, faster than a finger reading along. */
-export const FLING: FlingHoldOptions = { speed: 1, settleMs: 150 };
+/**
+ * About one and a half screens a second, or two thirds of a row a frame: slower than any fling,
+ * faster than a finger reading along.
+ */
+export const FLING: FlingHoldOptions = { speed: 1, distance: 48, settleMs: 150, pauseMs: 250 };
 
 /**
  * Holds back work the tiles ask for (their thumbnails) while a list is flung: the tiles that fly
@@ -36,9 +46,13 @@ export class FlingHold {
     const last = this.last;
     this.last = { offset, at };
     if (!last || at <= last.at) return;
-    if (Math.abs(offset - last.offset) / (at - last.at) <= this.options.speed) return;
+    const moved = Math.abs(offset - last.offset);
+    const apart = at - last.at;
+    if (apart > this.options.pauseMs) return;
+    if (moved / apart <= this.options.speed && moved <= this.options.distance) return;
     this.release ??= this.hold();
-    this.settled.push(this.options.settleMs);
+    // A frame that took longer than the settling time must not end the hold between two events.
+    this.settled.push(Math.max(this.options.settleMs, 2 * apart));
   }
 
   dispose(): void {

@@ -40,7 +40,9 @@ describe('visible sections', () => {
     ...Array.from({ length: 10 }, () => section(3)),
   ];
   const tops = sectionTops(sections);
-  const query = { viewport: 700, overscan: 700 };
+  // The album's step: two rows.
+  const STEP = 2 * PITCH;
+  const query = { viewport: 700, overscan: 700, step: STEP };
   const at = (offset: number) => visibleSections(sections, tops, { ...query, offset });
   const hugeBody = 2000 + 68;
 
@@ -55,20 +57,22 @@ describe('visible sections', () => {
     expect(sectionIndexAt(sectionTops([]), 0)).toBe(-1);
   });
 
-  it('at the top mounts the sections within viewport and overscan, a body only once it is in reach', () => {
-    // The range is [-700, 1400]: sections starting above 1400.
+  it('at the top mounts the sections within viewport, a step and overscan, a body by whole rows', () => {
+    // The range is [-700, 142 + 700 + 700): sections starting above 1542, the last body whole.
     const mounted = at(0);
-    expect(mounted.map((m) => m.index)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(mounted.map((m) => m.index)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(mounted[0]).toEqual({ index: 0, top: 0, window: { top: 0, bottom: 132 } });
-    expect(at(0).at(-1)).toEqual({ index: 6, top: 1200, window: { top: 0, bottom: 132 } });
-    // Scrolled by 88, the range ends 20 px into section 7's body: its first row, whole.
-    expect(at(88).at(-1)).toEqual({ index: 7, top: 1400, window: { top: 0, bottom: PITCH } });
+    // Anywhere inside the first step, the same.
+    expect(at(STEP - 1)).toEqual(mounted);
+    // The next step reaches 16 px into section 8's body: its first row, whole.
+    expect(at(STEP).at(-1)).toEqual({ index: 8, top: 1600, window: { top: 0, bottom: PITCH } });
   });
 
   it('deep inside the 12,000-photo section mounts only it, the rows around the viewport widened to whole rows', () => {
     const offset = hugeBody + 80_000 + 100;
-    const top = offset - 700 - hugeBody;
-    const bottom = offset + 1400 - hugeBody;
+    const base = Math.floor(offset / STEP) * STEP;
+    const top = base - 700 - hugeBody;
+    const bottom = base + STEP + 1400 - hugeBody;
     expect(at(offset)).toEqual([
       {
         index: 10,
@@ -85,19 +89,17 @@ describe('visible sections', () => {
     expect(mounted[1]).toMatchObject({ index: 11, top: tops[11], window: { top: 0 } });
   });
 
-  it('changes only when a row comes into reach at the bottom edge or leaves it at the top', () => {
+  it('changes only at a step, two rows coming at the bottom and two leaving at the top', () => {
     const start = hugeBody + 50_000;
     const changes: number[] = [];
-    const expected: number[] = [];
-    for (let offset = start + 1; offset <= start + 10 * PITCH; offset++) {
+    for (let offset = start + 1; offset <= start + 10 * STEP; offset++) {
       if (!sameMounted(at(offset), at(offset - 1))) changes.push(offset);
-      const top = offset - 700 - hugeBody;
-      const bottom = offset + 1400 - hugeBody;
-      // A row leaves once the range's top reaches the next row; one comes once the bottom passes a row's top.
-      if (top % PITCH === 0 || bottom % PITCH === 1) expected.push(offset);
     }
-    expect(changes).toEqual(expected);
-    expect(changes).toHaveLength(20);
+    expect(changes).toHaveLength(10);
+    for (const offset of changes) expect(offset % STEP).toBe(0);
+    const before = at(changes[0]! - 1)[0]!.window;
+    const after = at(changes[0]!)[0]!.window;
+    expect([after.top - before.top, after.bottom - before.bottom]).toEqual([STEP, STEP]);
   });
 
   it('moves a body that gives no step by the default step', () => {
@@ -108,6 +110,5 @@ describe('visible sections', () => {
     expect(window.bottom % DEFAULT_BODY_STEP).toBe(0);
     expect(window.top).toBeLessThanOrEqual(50_000 - 700 - 68);
     expect(window.bottom).toBeGreaterThanOrEqual(50_000 + 1400 - 68);
-    expect(window.bottom - window.top).toBeLessThan(2100 + 2 * DEFAULT_BODY_STEP);
   });
 });

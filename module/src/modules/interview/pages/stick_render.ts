@@ -38,6 +38,11 @@ export interface WindowQuery {
   viewport: number;
   /** Content mounted beyond each end of the viewport, px. */
   overscan: number;
+  /**
+   * The mounted range moves in steps of this many px: the rows of a step mount together and the
+   * frames in between change nothing, so most frames of a scroll paint nothing on the main thread.
+   */
+  step: number;
 }
 
 /** The window step of a body that gives none: small scrolls inside it change nothing. */
@@ -94,10 +99,11 @@ export function sectionIndexAt(tops: Float64Array, offset: number): number {
   return low;
 }
 
-/** The range of content the list keeps mounted around the viewport. */
+/** The range of content the list keeps mounted around the viewport, in steps of `query.step`. */
 export function mountedRange(query: WindowQuery): { top: number; bottom: number } {
-  const offset = Math.max(0, query.offset);
-  return { top: offset - query.overscan, bottom: offset + query.viewport + query.overscan };
+  const step = Math.max(1, query.step);
+  const base = Math.floor(Math.max(0, query.offset) / step) * step;
+  return { top: base - query.overscan, bottom: base + step + query.viewport + query.overscan };
 }
 
 /** [top, bottom] widened to whole steps of `step`, within [0, height]. */
@@ -111,7 +117,8 @@ function snapWindow(top: number, bottom: number, step: number, height: number): 
 
 /**
  * Every section that meets the mounted range, with the part of its body inside it, in whole body
- * steps: as the list scrolls the result changes only when a section or a row comes or goes.
+ * steps: as the list scrolls the result changes only when a step brings a section or a row into
+ * reach or takes one out of it.
  */
 export function visibleSections(
   sections: readonly SectionExtent[],

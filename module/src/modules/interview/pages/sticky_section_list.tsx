@@ -46,6 +46,8 @@ export interface StickySectionListProps {
   renderBody: (index: number, window: BodyWindow) => ReactNode;
   /** Content kept mounted beyond each end of the viewport, px; one viewport when absent. */
   overscan?: number;
+  /** The mounted range moves in steps of this many px (`WindowQuery.step`); 150 when absent. */
+  step?: number;
   onScroll?: (offset: number) => void;
   /** After the last section, in normal flow. */
   footer?: ReactNode;
@@ -56,12 +58,15 @@ export interface StickySectionListProps {
   ref?: Ref<StickySectionListHandle>;
 }
 
+const DEFAULT_STEP = 150;
+
 /** A vertical list of sticky sections, virtualised by their exact heights. */
 export function StickySectionList({
   sections,
   renderHeader,
   renderBody,
   overscan,
+  step = DEFAULT_STEP,
   onScroll,
   footer,
   empty,
@@ -80,10 +85,12 @@ export function StickySectionList({
   const windowOffset = offset.current;
   const mounted = useMemo(() => {
     void moves;
-    return viewport > 0 ? visibleSections(sections, tops, { offset: windowOffset, viewport, overscan: reach }) : [];
-  }, [sections, tops, windowOffset, moves, viewport, reach]);
-  const latest = useRef({ sections, tops, mounted, viewport, reach, onScroll });
-  latest.current = { sections, tops, mounted, viewport, reach, onScroll };
+    return viewport > 0
+      ? visibleSections(sections, tops, { offset: windowOffset, viewport, overscan: reach, step })
+      : [];
+  }, [sections, tops, windowOffset, moves, viewport, reach, step]);
+  const latest = useRef({ sections, tops, mounted, viewport, reach, step, onScroll });
+  latest.current = { sections, tops, mounted, viewport, reach, step, onScroll };
 
   useEffect(() => {
     const el = scroller.current;
@@ -103,6 +110,7 @@ export function StickySectionList({
         offset: now,
         viewport: current.viewport,
         overscan: current.reach,
+        step: current.step,
       });
       if (sameMounted(next, current.mounted)) return;
       // The rows that come or go are drawn in this frame's animation callbacks, before its layout
