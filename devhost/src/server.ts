@@ -138,8 +138,10 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     warn: settings.warn,
   });
 
-  const moduleApp = Fastify();
-  const shellApp = Fastify();
+  // Closing ends every connection: a browser's keep-alive ones would otherwise hold the close until
+  // their 72 s time-out, as a page still loading thumbnails when a test ends leaves them.
+  const moduleApp = Fastify({ forceCloseConnections: true });
+  const shellApp = Fastify({ forceCloseConnections: true });
   const shellOrigins = () => {
     const port = portOf(shellApp);
     return [...new Set([bind, '127.0.0.1', 'localhost'])].map((name) => `http://${name}:${port}`);
