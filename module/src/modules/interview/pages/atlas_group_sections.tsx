@@ -42,7 +42,7 @@ const GRID = { columns: COLUMNS, spacing: SPACING };
 const BOX_SIZE = new SizeMemory();
 
 /** The grids' width in a list of `listWidth`: the list less the sections' side padding. */
-export function groupGridWidth(listWidth: number): number {
+function groupGridWidth(listWidth: number): number {
   return Math.max(0, listWidth - 2 * SIDE_PADDING);
 }
 
@@ -53,7 +53,7 @@ export function groupGridHeight(listWidth: number, count: number): number {
 }
 
 /** The distance from one row of a grid to the next in a list of `listWidth`. */
-export function groupRowStep(listWidth: number): number {
+function groupRowStep(listWidth: number): number {
   return gridGeometry(groupGridWidth(listWidth), 0, GRID).rowTop(1);
 }
 
