@@ -25,7 +25,8 @@ export async function buildCameraFiles(size: CameraSize): Promise<CameraFiles> {
   const dbFile = join(dir, 'camera.db');
   const mediaDir = join(dir, 'media');
   await createCameraDatabase({ file: dbFile, mediaDir, history: 0, ...size });
-  return { dbFile, mediaDir, remove: () => rm(dir, { recursive: true, force: true }) };
+  // Retried: a thumbnail the dev host was still writing when the test ended may land mid-removal.
+  return { dbFile, mediaDir, remove: () => rm(dir, { recursive: true, force: true, maxRetries: 5 }) };
 }
 
 export interface VisitBody {

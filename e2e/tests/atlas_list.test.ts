@@ -325,6 +325,8 @@ test.describe('a long album', () => {
       await expect(label).toHaveText(await dateUnderThumb(list));
     }
     await touch.up();
+    // The jumps the thumb made held the thumbnails back; the tiles it left on screen get theirs.
+    await expect.poll(() => tilesWithoutPicture(list, true), { timeout: 20_000 }).toBe(0);
   });
 });
 

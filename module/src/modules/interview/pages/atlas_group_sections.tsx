@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useObservedSize } from '../../../common/ui/use_observed_size';
+import { SizeMemory, useObservedSize } from '../../../common/ui/use_observed_size';
 import { useS } from '../../../generated/l10n';
 import {
   DragSelectGridView,
@@ -38,9 +38,11 @@ const OVERSCAN = 240;
 const ROWS_A_STEP = 2;
 
 const GRID = { columns: COLUMNS, spacing: SPACING };
+// An album opened again lays its sections out in its first render, at the width the last one had.
+const BOX_SIZE = new SizeMemory();
 
 /** The grids' width in a list of `listWidth`: the list less the sections' side padding. */
-export function groupGridWidth(listWidth: number): number {
+function groupGridWidth(listWidth: number): number {
   return Math.max(0, listWidth - 2 * SIDE_PADDING);
 }
 
@@ -51,7 +53,7 @@ export function groupGridHeight(listWidth: number, count: number): number {
 }
 
 /** The distance from one row of a grid to the next in a list of `listWidth`. */
-export function groupRowStep(listWidth: number): number {
+function groupRowStep(listWidth: number): number {
   return gridGeometry(groupGridWidth(listWidth), 0, GRID).rowTop(1);
 }
 
@@ -135,7 +137,7 @@ export function AtlasGroupSections(props: AtlasGroupSectionsProps) {
   const { groups, source, version = 0, selectionMode, viewModel, labelText, unselectOnBack, ref } = props;
   const box = useRef<HTMLDivElement>(null);
   const list = useRef<StickySectionListHandle>(null);
-  const width = useObservedSize(box).width;
+  const width = useObservedSize(box, true, BOX_SIZE).width;
   const gridWidth = groupGridWidth(width);
 
   // Nothing is laid out before the box has a width: sections of a zero width would all be mounted.

@@ -10,7 +10,7 @@ import {
   useRef,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { useObservedSize } from '../../../common/ui/use_observed_size';
+import { SizeMemory, useObservedSize } from '../../../common/ui/use_observed_size';
 import {
   type BodyWindow,
   type SectionExtent,
@@ -59,6 +59,8 @@ export interface StickySectionListProps {
 }
 
 const DEFAULT_STEP = 150;
+// A list opened again mounts its first sections in its first render, for the height the last one had.
+const SCROLLER_SIZE = new SizeMemory();
 
 /** A vertical list of sticky sections, virtualised by their exact heights. */
 export function StickySectionList({
@@ -76,7 +78,7 @@ export function StickySectionList({
 }: StickySectionListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const tops = useMemo(() => sectionTops(sections), [sections]);
-  const viewport = useObservedSize(scroller).height;
+  const viewport = useObservedSize(scroller, true, SCROLLER_SIZE).height;
   const reach = overscan ?? Math.max(viewport, 400);
   // The offset of the last scroll event: handlers and renders read it here instead of asking the
   // browser. A scroll redraws the list only when it changes what is mounted.
