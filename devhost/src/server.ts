@@ -177,6 +177,8 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     async close() {
       host.shutdown();
       await Promise.allSettled([shellApp.close(), moduleApp.close()]);
+      // Work already in hand still writes into the data folder, which the caller may remove next.
+      await host.idle(10_000);
     },
   };
 }

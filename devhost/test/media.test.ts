@@ -4,6 +4,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   symlinkSync,
   writeFileSync,
@@ -282,5 +283,33 @@ describe('files and media', () => {
     expect(storage.total).toBeGreaterThan(0);
     expect(storage.free).toBeGreaterThan(0);
     expect(storage.free).toBeLessThanOrEqual(storage.total);
+  });
+});
+
+describe('a closing dev host', () => {
+  it('waits for a still it is making, so its folder can be removed once it is closed', async () => {
+    const harness = await startHarness();
+    const fake = await connectModule(harness);
+    const pool = await mediaPool();
+    const shots = join(harness.dataDir, 'media', 'shots');
+    mkdirSync(shots);
+    copyFileSync(pool.videos[0]?.file ?? '', join(shots, 'clip.mp4'));
+    fake.sendRequest('media.videoThumbnail', {
+      path: join(shots, 'clip.mp4'),
+      format: 'jpeg',
+      maxWidth: 1280,
+      quality: 90,
+    });
+    await expect
+      .poll(async () =>
+        (await harness.client.log()).some((e) => e.kind === 'call' && e.name === 'media.videoThumbnail'),
+      )
+      .toBe(true);
+    await harness.host.close();
+    // Nothing of the host writes after this: the still is whole or absent, and the folder goes.
+    expect(readdirSync(join(shots, 'temp')).filter((name) => name.startsWith('.'))).toEqual([]);
+    expect(existsSync(join(shots, 'temp', 'clip_1280.jpg'))).toBe(true);
+    rmSync(harness.root, { recursive: true, force: true });
+    expect(existsSync(harness.root)).toBe(false);
   });
 });

@@ -272,6 +272,8 @@ test.describe('a long album', () => {
     await host.open(ROUTE, ARGS);
     const list = albumList(phone).page.locator('[data-sticky-list]');
     await expect(albumList(phone).headers.first()).toBeVisible();
+    // A first screen alone ends long before the fling would: the list would rest at its foot.
+    await expect(albumList(phone).list).toHaveAttribute('data-album-state', 'complete', { timeout: 30_000 });
     // Nothing of the first screen is still being made when the fling starts.
     await expect.poll(() => tilesWithoutPicture(list, false), { timeout: 20_000 }).toBe(0);
 
@@ -297,7 +299,7 @@ test.describe('a long album', () => {
     await host.open(ROUTE, ARGS);
     const page = albumList(phone).page;
     const list = page.locator('[data-sticky-list]');
-    await expect(albumList(phone).headers.first()).toBeVisible();
+    await expect(albumList(phone).list).toHaveAttribute('data-album-state', 'complete', { timeout: 30_000 });
     await fling(list, 12, 400);
     const label = page.getByTestId('scroll-label');
     const thumb = page.getByTestId('scroll-thumb');
@@ -527,8 +529,7 @@ test.describe('a large album', () => {
     });
     await host.open(ROUTE, ARGS);
     const album = albumList(phone);
-    const list = album.page.locator('[data-album-list]');
-    await expect(list).toHaveAttribute('data-album-state', 'complete', { timeout: 30_000 });
+    await expect(album.list).toHaveAttribute('data-album-state', 'complete', { timeout: 30_000 });
     const states = await phone
       .locator('body')
       .evaluate(() => (window as unknown as { albumStates: string[] }).albumStates);

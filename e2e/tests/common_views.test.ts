@@ -75,14 +75,15 @@ test.describe('shared views', () => {
     await expect(phone.getByRole('status')).toHaveCount(0, { timeout: 4000 });
   });
 
-  test('the loading indicator takes every tap while it shows', async ({ phone, touch }) => {
+  test('the loading indicator takes every tap while it shows', async ({ shell, phone, touch }) => {
     const counter = phone.getByRole('button', { name: /^Taps:/ });
-    await phone.getByRole('button', { name: 'Loading 1.5 s' }).click();
+    await phone.getByRole('button', { name: 'Loading until a key' }).click();
     await expect(phone.getByRole('progressbar')).toBeVisible();
     await tap(touch, counter);
     await tap(touch, counter);
     await expect(counter).toHaveText('Taps: 0');
-    await expect(phone.getByRole('progressbar')).toHaveCount(0, { timeout: 4000 });
+    await shell.keyboard.press('Shift');
+    await expect(phone.getByRole('progressbar')).toHaveCount(0);
     await tap(touch, counter);
     await expect(counter).toHaveText('Taps: 1');
   });

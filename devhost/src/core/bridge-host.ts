@@ -169,6 +169,12 @@ export class BridgeHost {
     }
   }
 
+  /** Resolves once no handler is at work (a still being made, a file being written), or after `limitMs`. */
+  async idle(limitMs: number): Promise<void> {
+    const end = Date.now() + limitMs;
+    while (this.handling > 0 && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
   entries(): LogEntry[] {
     return this.log.map((kept) => kept.entry);
   }

@@ -24,6 +24,11 @@ export class AlbumList extends GroupSections {
     return this.page.getByTestId('upload-state');
   }
 
+  /** The list's box; its `data-album-state` is "complete" once every visit is in. */
+  get list(): Locator {
+    return this.page.locator('[data-album-list]');
+  }
+
   /** A filter tab (date, region, …) by its position. */
   tab(index: number): Locator {
     return this.page.locator('button[aria-expanded]').nth(index);

@@ -47,10 +47,11 @@ export default function GalleryPage() {
             type="button"
             onClick={() => {
               LoadingUtils.show();
-              setTimeout(() => LoadingUtils.dismiss(), 1500);
+              // Ended by a key, not a timer: taps on the indicator are then tried however slow they come.
+              window.addEventListener('keydown', () => LoadingUtils.dismiss(), { once: true });
             }}
           >
-            Loading 1.5 s
+            Loading until a key
           </button>
           <button type="button" onClick={() => setTaps((n) => n + 1)}>
             Taps: {taps}
