@@ -17,6 +17,23 @@ export const FilePathUtils = {
     return path;
   },
 
+  /**
+   * Reads with the host's database path, asked every time as `getDBPath` does. The path known from
+   * before is read meanwhile, so the answer costs no wait when it names the same file; `confirmed`
+   * tells a read whether its path is the host's, before it shows anything. A different answer reads
+   * again with the new path.
+   */
+  async readWithDBPath<T>(read: (path: string, confirmed: Promise<boolean>) => Promise<T>): Promise<T> {
+    const known = FileInstanceModel.instance.dbPath;
+    const asked = FilePathUtils.getDBPath();
+    if (known === '') return read(await asked, Promise.resolve(true));
+    const confirmed = asked.then((path) => path === known);
+    const early = read(known, confirmed);
+    // Its failure counts only when its path turns out to be the host's.
+    early.catch(() => undefined);
+    return (await confirmed) ? early : read(await asked, Promise.resolve(true));
+  },
+
   /** The known path, or the host's answer when none is known yet. */
   async ensureDBPath(): Promise<string> {
     return FileInstanceModel.instance.dbPath || FilePathUtils.getDBPath();

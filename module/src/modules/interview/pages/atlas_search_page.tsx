@@ -3,7 +3,6 @@ import { useViewModel } from '../../../common/base/use_view_model';
 import { useS } from '../../../generated/l10n';
 import { closePage } from '../../../platform/navigation/closing';
 import { useBackInterceptor, usePageScope } from '../../../platform/navigation/page_scope';
-import { FilePathUtils } from '../../../utils/file_path_utils';
 import { Log } from '../../../utils/log_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { PageStateView, StateType } from '../../../widgets/state_view';
@@ -38,8 +37,8 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
   latest.current = onRefresh;
 
   const getData = useCallback(() => {
-    FilePathUtils.getDBPath()
-      .then((path) => provider.getFilterImage(path, { searchText: searchText.current }))
+    provider
+      .getFilterImageOnHostPath({ searchText: searchText.current })
       // The store's failure leaves the previous result on screen.
       .catch((error: unknown) => Log.e(`album search failed: ${String(error)}`));
   }, [provider]);

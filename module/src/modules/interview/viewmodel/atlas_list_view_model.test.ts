@@ -188,7 +188,13 @@ describe('album list loads and filters', () => {
       store.file(),
       "INSERT INTO WATER_MARK_CAMERA_DB (_id, PARENT_ID, FILE_NAME, LOCAL_PATH, IS_VIDEO) VALUES (5, 2, '5.mp4', '/media/5.mp4', 1)",
     );
-    await vm.chooseType(videos!);
+    // The list in hand shows at once, whole; the changed file then replaces it whole.
+    const switching = vm.chooseType(videos!);
+    expect([vm.state.shownType, vm.state.groups.map((g) => g.waterMarkCameraList.map((r) => r.id))]).toEqual([
+      1,
+      [[2]],
+    ]);
+    await switching;
     expect(asked.slice(4)).toEqual(['stamp', 'load']);
     expect(vm.state.groups.map((g) => g.waterMarkCameraList.map((r) => r.id))).toEqual([[2], [5]]);
   });

@@ -116,14 +116,16 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     const regions = this.state.filters.regions;
     const before = { groups: this.state.groups, shownType: this.state.shownType };
     const loading: NonNullable<AtlasListViewModel['loading']> = { regions, done: Promise.resolve() };
-    loading.done = FilePathUtils.getDBPath()
-      .then(async (path) => {
-        const album = await this.repository.loadMaskImages(path, { addressList: regions }, (first) => {
-          if (seq !== this.seq || this.disposed) return;
-          loading.first = first;
-          this.show(first, true);
-          return afterPaint();
-        });
+    loading.done = FilePathUtils.readWithDBPath(async (path, confirmed) => {
+      const album = await this.repository.loadMaskImages(path, { addressList: regions }, async (first) => {
+        if (!(await confirmed) || seq !== this.seq || this.disposed) return;
+        loading.first = first;
+        this.show(first, true);
+        await afterPaint();
+      });
+      return { path, album };
+    })
+      .then(({ path, album }) => {
         if (seq !== this.seq || this.disposed) return;
         this.loaded = { path, regions, groups: album.groups, stamp: album.stamp, byType: new Map() };
         this.show(album.groups, false, this.loaded.byType);
@@ -143,8 +145,10 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
   }
 
   /**
-   * The type panel's choice. The list in hand is filtered again, without a read, while the file is
-   * as it was when the list was read; a load on its way takes the choice as it arrives.
+   * The type panel's choice. The list in hand is filtered again and shown at once, without a read;
+   * the file's stamp is read after it, and a file changed since the list was read is loaded again,
+   * so the old list shows whole until the new one replaces it whole. A load on its way takes the
+   * choice as it arrives.
    */
   async chooseType(type: AtlasFilterTypeBean): Promise<void> {
     this.setState({ ...this.state, filters: { ...this.state.filters, type } });
@@ -157,6 +161,11 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     const loaded = this.loaded;
     if (!loaded || !sameRegions(loaded.regions, regions)) return this.load();
     const seq = ++this.seq;
+    // A list filtered again starts unselected, as a fresh read does.
+    if (this.selection.selectedImages.value.length > 0) {
+      for (const group of loaded.groups) for (const record of group.waterMarkCameraList) record.isSelect = undefined;
+    }
+    this.show(loaded.groups, false, loaded.byType);
     let stamp: AlbumStamp | undefined;
     try {
       stamp = await this.repository.getAlbumStamp(loaded.path);
@@ -165,11 +174,6 @@ export class AtlasListViewModel extends BaseViewModel<AtlasListState> {
     }
     if (seq !== this.seq || this.disposed) return;
     if (stamp === undefined || !sameStamp(stamp, loaded.stamp)) return this.load();
-    // A list filtered again starts unselected, as a fresh read does.
-    if (this.selection.selectedImages.value.length > 0) {
-      for (const group of loaded.groups) for (const record of group.waterMarkCameraList) record.isSelect = undefined;
-    }
-    this.show(loaded.groups, false, loaded.byType);
   }
 
   /** The region panel's choice, with the provinces' names for the tab. */

@@ -43,11 +43,20 @@ export class AtlasViewModel extends BaseViewModel<MaskImageGroup[]> {
 
   async getFilterImage(path: string, options: FilterOptions = {}): Promise<void> {
     const seq = ++this.loadSeq;
-    const groups = await this.repository.getAllMaskImages(path, {
-      ...(options.type === undefined ? {} : { type: options.type }),
-      ...(options.addressList === undefined ? {} : { addressList: options.addressList }),
-      ...(options.searchText === undefined ? {} : { searchText: options.searchText }),
-    });
+    const groups = await this.repository.getAllMaskImages(path, filterOf(options));
+    this.publish(seq, groups, options);
+  }
+
+  /** `getFilterImage` with the path the host names now (`FilePathUtils.readWithDBPath`). */
+  async getFilterImageOnHostPath(options: FilterOptions = {}): Promise<void> {
+    const seq = ++this.loadSeq;
+    const groups = await FilePathUtils.readWithDBPath((path) =>
+      this.repository.getAllMaskImages(path, filterOf(options)),
+    );
+    this.publish(seq, groups, options);
+  }
+
+  private publish(seq: number, groups: MaskImageGroup[], options: FilterOptions): void {
     if (seq !== this.loadSeq || this.disposed) return;
     const kept = groups.filter((group) => group.waterMarkCameraList.length > 0);
     if (kept.length === 0) options.editModle?.(false);
@@ -192,4 +201,12 @@ export class PathViewModel extends BaseViewModel<string> {
   async getAllGroups(): Promise<MaskImageGroup[]> {
     return this.repository.getAllMaskImages(await FilePathUtils.getDBPath());
   }
+}
+
+function filterOf(options: FilterOptions) {
+  return {
+    ...(options.type === undefined ? {} : { type: options.type }),
+    ...(options.addressList === undefined ? {} : { addressList: options.addressList }),
+    ...(options.searchText === undefined ? {} : { searchText: options.searchText }),
+  };
 }
