@@ -4,7 +4,7 @@ import { filterByType, typeFilterOf } from '../../../../modules/interview/model/
 import type { MaskImageGroup } from '../../../../modules/interview/model/mask_image_group';
 import type { Database } from '../../../../platform/sqlite/database';
 import { closeNodeDatabases, openNodeDatabase } from '../../../../platform/sqlite/node_driver';
-import { loadAlbum, type PageSizes } from './album_load';
+import { idRanges, loadAlbum, type PageSizes } from './album_load';
 import { LocalDataSourceImpl } from './local_data_source';
 import { oneByOneMaskImages } from './one_by_one';
 
@@ -158,5 +158,24 @@ describe('the type filter on a loaded list', () => {
     [' 1', -1],
   ])('reads IS_VIDEO %j as the SQL filter does: %i', (raw, type) => {
     expect(typeFilterOf(raw)).toBe(type);
+  });
+});
+
+describe('the pages of the rest', () => {
+  it.each([
+    [20_000, 2],
+    [100_000, 10],
+    [7, 3],
+    [3, 10],
+    [0, 4],
+    [-5, 2],
+  ])('split the ids up to %i into at most %i ranges that hold each id once', (largest, count) => {
+    const ranges = idRanges(largest, count);
+    expect(ranges.length).toBeLessThanOrEqual(Math.max(1, count));
+    const holding = (id: number) =>
+      ranges.filter(([above, upTo]) => (above === undefined || id > above) && (upTo === undefined || id <= upTo));
+    for (const id of [-10, 0, 1, Math.floor(largest / 2), largest, largest + 1, 10 ** 12]) {
+      expect(holding(id), `id ${id}`).toHaveLength(1);
+    }
   });
 });

@@ -40,7 +40,7 @@ export interface PageSizes {
   firstGroups: number;
   /** Records without a group read with the first screen; more are read with the rest. */
   historyHead: number;
-  /** Records of one page of the rest: about 1 MB of answer, read in a task a phone affords. */
+  /** Records in a page of the rest on average (pages are `_id` ranges): about 1 MB, read in a task a phone affords. */
   pageRows: number;
   /** Loads started again because the file changed under them, before one transaction reads it all. */
   restarts: number;
@@ -242,33 +242,35 @@ async function loadInPages(
   // The rest waits until the first screen is drawn, so its answers do not queue before the screen's thumbnails.
   if (onFirstScreen && shownFirst.length > 0) await onFirstScreen(shownFirst);
 
-  // The rest: every group row (few), the other records in pages by _id, the history if the head
-  // held only part of it, and the stamp with every page, so the last page's tells of a change.
+  // The rest: every group row (few), the other records in pages of `_id` ranges, all asked at once
+  // so the host reads one while the module builds another, the history if the head held only part
+  // of it, and the stamp with every page, so any page's tells of a change.
   const rest =
     firstIds.length > 0 ? `PARENT_ID NOTNULL AND PARENT_ID NOT IN (${marks(firstIds.length)})` : 'PARENT_ID NOTNULL';
-  const records: MaskImage[] = [];
-  let after: number | undefined;
-  let groupsWire: WireRows | undefined;
-  let moreHistory: MaskImage[] | undefined;
-  let endStamp: AlbumStamp;
-  for (;;) {
-    const where = after === undefined ? rest : `${rest} AND _id > ?`;
-    const args = after === undefined ? firstIds : [...firstIds, after];
-    const page: DbOp[] = [...STAMP_OPS, recordQuery(where, args, query, { orderBy: '_id', limit: PAGE_ROWS })];
-    if (!groupsWire) {
+  const pages = idRanges(stamp[3] ?? 0, Math.ceil((stamp[1] ?? 0) / PAGE_ROWS)).map(([above, upTo], index) => {
+    const where = [rest, ...(above === undefined ? [] : ['_id > ?']), ...(upTo === undefined ? [] : ['_id <= ?'])];
+    const args = [...firstIds, ...(above === undefined ? [] : [above]), ...(upTo === undefined ? [] : [upTo])];
+    const page: DbOp[] = [...STAMP_OPS, recordQuery(where.join(' AND '), args, query, { orderBy: '_id' })];
+    if (index === 0) {
       page.push(groupQuery(query));
       if (!historyComplete) page.push(recordQuery(HISTORY, [], query, {}, HISTORY_COLUMNS));
     }
-    const results = await db.batchWire(page);
-    endStamp = stampOf(results.slice(0, STAMP_OPS.length));
-    const [rows, groupRows, historyRows] = results.slice(STAMP_OPS.length) as [WireRows, WireRows?, WireRows?];
-    if (groupRows) groupsWire = groupRows;
-    if (historyRows) moreHistory = recordsOf(historyRows);
-    for (const record of recordsOf(rows)) records.push(record);
-    if (rows.rows.length < PAGE_ROWS) break;
-    after = records[records.length - 1]?.id;
-  }
-  if (!sameStamp(stamp, endStamp)) return undefined;
+    // Each page is built as it arrives, so the work spreads over the answers.
+    return db.batchWire(page).then((results) => {
+      const [rows, groupRows, historyRows] = results.slice(STAMP_OPS.length) as [WireRows, WireRows?, WireRows?];
+      return {
+        stamp: stampOf(results.slice(0, STAMP_OPS.length)),
+        records: recordsOf(rows),
+        groupRows,
+        history: historyRows ? recordsOf(historyRows) : undefined,
+      };
+    });
+  });
+  const answers = await Promise.all(pages);
+  if (!answers.every((answer) => sameStamp(stamp, answer.stamp))) return undefined;
+  const records = answers.flatMap((answer) => answer.records);
+  const groupsWire = answers[0]?.groupRows;
+  const moreHistory = answers[0]?.history;
 
   const known = new Map(firstGroups.map((group) => [group.groupId, group]));
   const byGroup = byParent(records);
@@ -295,6 +297,20 @@ async function loadInPages(
     }
   }
   return { groups: newestFirst(groups), stamp };
+}
+
+/**
+ * `count` ranges of `_id` that split 1…`largest` evenly, as (above, up to]; the first is open below
+ * and the last above, so no id is left out. Ids a camera writes are dense, so each holds about
+ * as many rows; a sparse file only makes some pages larger.
+ */
+export function idRanges(largest: number, count: number): [above?: number, upTo?: number][] {
+  const pages = Math.max(1, Math.min(count, largest));
+  const width = Math.ceil(largest / pages);
+  return Array.from({ length: pages }, (_, i) => [
+    i === 0 ? undefined : i * width,
+    i === pages - 1 ? undefined : (i + 1) * width,
+  ]);
 }
 
 /** The records of the full history, keeping the objects the first screen already showed. */
