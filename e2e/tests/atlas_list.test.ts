@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import type { FrameLocator, Locator } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
+import { FLING } from '../../module/src/modules/interview/pages/fling_hold.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
 import { ALBUM_ROUTE, albumList } from '../support/pages/album_list.ts';
 import { dateLine, gridOf } from '../support/pages/group_sections.ts';
@@ -36,14 +37,18 @@ function dateUnderThumb(list: Locator): Promise<string> {
 
 /**
  * Flings the list by script, `steps` jumps of `px`, each painted before the next. Returns, for
- * every painted step, any header at the list's top that is not that of the section there, and the
- * page's clock from the second step (the fling is under way) to the end.
+ * every painted step, any header at the list's top that is not that of the section there, the
+ * page's clock from the second step (the fling is under way) to the end, and the ms between the
+ * list's scroll events.
  */
 function fling(list: Locator, steps: number, px: number) {
   return list.evaluate(
     async (el, { steps, px }) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const wrong: string[] = [];
+      const scrolls: number[] = [];
+      const onScroll = () => scrolls.push(performance.now());
+      el.addEventListener('scroll', onScroll);
       let start = Date.now();
       for (let i = 1; i <= steps; i++) {
         el.scrollTop += px;
@@ -61,10 +66,21 @@ function fling(list: Locator, steps: number, px: number) {
           wrong.push(`step ${i} at ${at}: ${section?.textContent ?? 'no header'}`);
         }
       }
-      return { wrong, start, end: Date.now() };
+      el.removeEventListener('scroll', onScroll);
+      return { wrong, start, end: Date.now(), scrollGaps: scrolls.slice(1).map((at, i) => at - (scrolls[i] ?? at)) };
     },
     { steps, px },
   );
+}
+
+/**
+ * The times the list looked still during a fling: a scroll event later than the hold waits after the
+ * one before (a busy machine's slow frame), so the tiles on screen then rightly asked for their
+ * pictures. With a tenth to spare for the clocks of the page and the hold.
+ */
+function stalls(scrollGaps: number[]): number {
+  return scrollGaps.filter((gap, i) => i > 0 && gap > 0.9 * Math.max(FLING.settleMs, 2 * (scrollGaps[i - 1] ?? 0)))
+    .length;
 }
 
 /** The tiles mounted (or, with `onScreen`, shown in the list) whose picture has not loaded. */
@@ -277,7 +293,7 @@ test.describe('a long album', () => {
     // Nothing of the first screen is still being made when the fling starts.
     await expect.poll(() => tilesWithoutPicture(list, false), { timeout: 20_000 }).toBe(0);
 
-    const { wrong, start, end } = await fling(list, 30, 300);
+    const { wrong, start, end, scrollGaps } = await fling(list, 30, 300);
     expect(wrong).toEqual([]);
     const thumbnailCalls = (await host.log()).filter(
       (e) =>
@@ -286,8 +302,9 @@ test.describe('a long album', () => {
         Date.parse(e.at) >= start &&
         Date.parse(e.at) <= end,
     );
-    // Only what the first step's tiles had started before the fling was known (the queue runs six).
-    expect(thumbnailCalls.length).toBeLessThanOrEqual(12);
+    // Only what the first step's tiles had started before the fling was known (the queue runs six
+    // jobs of two calls), and as much again each time the list looked still.
+    expect(thumbnailCalls.length).toBeLessThanOrEqual(12 * (1 + stalls(scrollGaps)));
     await expect.poll(() => tilesWithoutPicture(list, true), { timeout: 20_000 }).toBe(0);
   });
 

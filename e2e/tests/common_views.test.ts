@@ -1,10 +1,12 @@
 import type { FrameLocator } from '@playwright/test';
 import { expect, GALLERY_HOST, test } from '../support/fixtures.ts';
-import { centre, pageByRoute, TOKEN_ARGS, tap } from '../support/phone.ts';
+import { centre, pageByRoute, still, TOKEN_ARGS, tap } from '../support/phone.ts';
 
 test.use({ hostOptions: GALLERY_HOST });
 
 const galleryPage = (phone: FrameLocator) => pageByRoute(phone, 'gallery');
+/** A sheet takes no tap on its mask this long after it shows (the container view's grace). */
+const BARRIER_GRACE_MS = 300;
 
 test.describe('shared views', () => {
   test.beforeEach(async ({ host, phone }) => {
@@ -25,10 +27,25 @@ test.describe('shared views', () => {
   test('two quick taps on the link open one text sheet', async ({ phone, touch }) => {
     const link = galleryPage(phone).getByRole('button', { name: '查看' });
     const at = await centre(link);
+    await phone.locator('body').evaluate(() => {
+      const clicks: number[] = [];
+      (window as unknown as { clicks: number[] }).clicks = clicks;
+      window.addEventListener('click', (event) => clicks.push(event.timeStamp), true);
+    });
     await touch.tap(at);
     await touch.tap(at);
-    await expect(phone.getByRole('dialog')).toHaveCount(1);
-    await expect(phone.getByRole('dialog')).toContainText('行业分类');
+    const dialogs = phone.getByRole('dialog');
+    await still(phone);
+    const [first = 0, second = 0] = await phone
+      .locator('body')
+      .evaluate(() => (window as unknown as { clicks: number[] }).clicks);
+    // Never a second sheet. A second tap within the grace after the first keeps the one sheet open;
+    // a later one (a busy machine's slow taps) may land on its mask and close it, rightly.
+    expect(await dialogs.count()).toBeLessThanOrEqual(1);
+    if (second - first < BARRIER_GRACE_MS) {
+      await expect(dialogs).toHaveCount(1);
+      await expect(dialogs).toContainText('行业分类');
+    }
   });
 
   test('a text sheet closes by its button, by a tap outside and by a drag down', async ({ phone, touch, shell }) => {

@@ -82,9 +82,10 @@ function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope
       </div>
     );
   }
-  const dismiss = () => {
-    // The second tap of a quick double tap that opened the sheet must not close it again.
-    if (performance.now() - shownAt.current < BARRIER_GRACE_MS) return;
+  const dismiss = (event: { timeStamp: number }) => {
+    // The second tap of a quick double tap that opened the sheet must not close it again. The tap's
+    // own time counts, not when a busy main thread came to it.
+    if (event.timeStamp - shownAt.current < BARRIER_GRACE_MS) return;
     if (entry.options.barrierDismissible !== false) scope.navigator.remove(entry);
   };
   const maxHeight = `${Math.round((entry.options.maxHeightFraction ?? 9 / 16) * 100)}%`;
