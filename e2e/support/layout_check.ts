@@ -26,7 +26,13 @@ const ELLIPSIS_ASKED: readonly Exempt[] = [
  * Ellipses the screens may show although their page does not ask for one, each because the whole
  * text cannot fit the width the page fixes for it.
  */
-export const ELLIPSIS_ALLOWED: readonly Exempt[] = [];
+export const ELLIPSIS_ALLOWED: readonly Exempt[] = [
+  {
+    route: 'atlas_search_page',
+    selector: '[class*="_search_"] [class*="_placeholder_"]',
+    why: 'the field shares the bar with the search icon, "cancel" and the edit icon, and the English placeholder is wider than what they leave',
+  },
+];
 
 /** Controls that may lie under another at their centre. */
 const COVER_ALLOWED: readonly Exempt[] = [
@@ -231,6 +237,34 @@ function inspectTop(_body: Element, allowed: { ellipsis: string[]; covered: stri
       found.push({ element: name(box), problem: `text ${how} at the top or bottom by ${Math.round(y)} px` });
     } else if (by && (xCut > 1 || yCut > 1)) {
       found.push({ element: name(box), problem: `text is cut off by ${name(by)}` });
+    }
+  }
+
+  // A field's placeholder is no text node: it is measured in the field's font against the field.
+  const measure = document.createElement('canvas').getContext('2d');
+  for (const field of Array.from(top.querySelectorAll('input'))) {
+    if (!field.placeholder || field.value || !shown(field) || !measure) continue;
+    const cs = getComputedStyle(field);
+    const r = field.getBoundingClientRect();
+    if (empty(cut(r, clipAbove(field).seen))) continue;
+    measure.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+    const room = field.clientWidth - Number.parseFloat(cs.paddingLeft) - Number.parseFloat(cs.paddingRight);
+    const over = measure.measureText(field.placeholder).width - room;
+    if (over <= 1) continue;
+    // A focused field draws no ellipsis.
+    const ellipsis = [cs, getComputedStyle(field, '::placeholder')].some((style) => style.textOverflow === 'ellipsis');
+    if (ellipsis && document.activeElement !== field) {
+      if (!allowed.ellipsis.some((selector) => field.closest(selector))) {
+        found.push({
+          element: `${name(field)} "${field.placeholder}"`,
+          problem: 'ends in an ellipsis its page does not ask for',
+        });
+      }
+    } else {
+      found.push({
+        element: `${name(field)} "${field.placeholder}"`,
+        problem: `placeholder is cut off by ${Math.round(over)} px`,
+      });
     }
   }
 
