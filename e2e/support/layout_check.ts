@@ -368,10 +368,10 @@ async function checkPainted(shell: Page, body: Locator): Promise<Found[]> {
     };
   });
   if (!box) return [];
-  const scale = (await shot()).width / box.screen;
-  const area = { x: box.x * scale, y: box.y * scale, width: box.width * scale, height: box.height * scale };
   // Pictures still arriving change the screen between two shots: shoot until two agree.
   let before = await shot();
+  const scale = before.width / box.screen;
+  const area = { x: box.x * scale, y: box.y * scale, width: box.width * scale, height: box.height * scale };
   let alone = await withTopAlone(body, shot);
   for (let attempt = 0; ; attempt++) {
     const after = await shot();
@@ -399,6 +399,9 @@ async function withTopAlone<T>(body: Locator, shoot: () => Promise<T>): Promise<
     for (let el = top; el && el !== document.documentElement; el = el.parentElement) {
       for (const sibling of Array.from(el.parentElement?.children ?? [])) {
         if (sibling === el || !(sibling instanceof HTMLElement || sibling instanceof SVGElement)) continue;
+        // A toast or the loading indicator may stand over any page.
+        const overlay = '[role="status"], [role="progressbar"]';
+        if (sibling.matches(overlay) || sibling.querySelector(overlay)) continue;
         sibling.setAttribute('data-layout-hidden', sibling.style.visibility);
         sibling.style.visibility = 'hidden';
       }
