@@ -1,8 +1,10 @@
 import type { FrameLocator, Locator } from '@playwright/test';
 import { presetArgs, type RouteName, routeNames } from '../../devhost/src/presets.ts';
-import { buildCameraFiles, type CameraFiles, type CameraSize } from '../support/camera.ts';
+import { buildCameraFiles, CameraApi, type CameraFiles, type CameraSize } from '../support/camera.ts';
 import { HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
 import { checkPage } from '../support/page_checks.ts';
+import { GroupSections, tilesOf } from '../support/pages/group_sections.ts';
+import { preview } from '../support/pages/preview.ts';
 import { overlays } from '../support/pages/surface.ts';
 import { centre, openPage, panelOpen, settled, tap } from '../support/phone.ts';
 import { test as serviceTest } from '../support/service.ts';
@@ -13,7 +15,7 @@ import type { Touch } from '../support/touch.ts';
  * with the album's panels, a sheet and a dialog, and the map with the list it opens: each screen
  * goes through the page checks, and its screenshot lands in the contact sheet.
  */
-const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles }>({
+const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles; cameraApi: CameraApi }>({
   camera: [{ groups: 12, records: 70, history: 4 }, { option: true }],
   cameraFiles: async ({ camera }, use) => {
     const files = await buildCameraFiles(camera);
@@ -22,6 +24,9 @@ const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles }
   },
   hostOptions: async ({ cameraFiles }, use) => {
     await use({ ...HOST_DEFAULTS, dbFile: cameraFiles.dbFile, mediaDir: cameraFiles.mediaDir });
+  },
+  cameraApi: async ({ devhost }, use) => {
+    await use(new CameraApi(devhost.url));
   },
 });
 const { expect } = serviceTest;
@@ -45,6 +50,8 @@ interface Walk {
   route: RouteName;
   /** The name of a walk over more screens of the route than its first. */
   part?: string;
+  /** What the camera shoots before the route opens. */
+  shoot?(camera: CameraApi): Promise<unknown>;
   /** What shows once the page has its data. */
   ready?(screen: Screen): Locator;
   steps?: Step[];
@@ -118,6 +125,29 @@ const WALKS: Walk[] = [
     ],
   },
   {
+    route: 'atlas_page',
+    part: 'preview',
+    // The newest visit, photos only, heads the list: its first tile opens the preview.
+    shoot: (camera) => camera.visit({ photos: 3, videos: 0, name: '预览走访' }),
+    ready: albumReady,
+    steps: [
+      {
+        what: 'preview',
+        open: async ({ page, touch, phone }) => {
+          await tap(touch, tilesOf(new GroupSections(page).header('预览走访')).first());
+          await settled(phone.getByTestId('image-preview'));
+        },
+      },
+      {
+        what: 'rename',
+        open: async ({ touch, phone, texts }) => {
+          await tap(touch, preview(phone).barButton(texts.rename));
+          await settled(overlays(phone).sheet);
+        },
+      },
+    ],
+  },
+  {
     route: 'edit_task_lable',
     part: 'sheet and dialog',
     ready: ({ page }) => page.getByRole('listitem').nth(4),
@@ -184,7 +214,9 @@ for (const [, language, texts] of LOCALES) {
       shell,
       touch,
       session,
+      cameraApi,
     }) => {
+      await walk.shoot?.(cameraApi);
       const args = presetArgs(walk.route, session);
       // The upload guide has a check of its own; the walk looks at the album behind it.
       await host.putPrefs({ select_language: language, [`photo_list_key${String(args.crmId)}`]: true });
