@@ -69,7 +69,9 @@ export async function checkLayout(shell: Page, where: Where): Promise<string[]> 
 
 /** Waits for the phone's animations and for the pictures the top page is decoding. */
 async function settle(): Promise<void> {
-  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  // A spinner's endless animation never finishes; the painted check waits for a still screen instead.
+  const ending = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY);
+  await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
   await Promise.all(
     Array.from(document.images).map((img) => (img.complete ? undefined : img.decode().catch(() => undefined))),
   );

@@ -7,7 +7,7 @@ import { GroupSections, tilesOf } from '../support/pages/group_sections.ts';
 import { preview } from '../support/pages/preview.ts';
 import { overlays } from '../support/pages/surface.ts';
 import { centre, openPage, panelOpen, settled, tap } from '../support/phone.ts';
-import { test as serviceTest } from '../support/service.ts';
+import { expect, test as serviceTest } from '../support/service.ts';
 import type { Touch } from '../support/touch.ts';
 
 /**
@@ -29,7 +29,6 @@ const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles; 
     await use(new CameraApi(devhost.url));
   },
 });
-const { expect } = serviceTest;
 
 type Texts = (typeof LOCALES)[number][2];
 
