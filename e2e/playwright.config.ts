@@ -6,6 +6,8 @@ export default defineConfig({
   testDir: './tests',
   testMatch: '**/*.test.ts',
   outputDir: './results',
+  // Clears the walk's screenshots before the run and puts them on one contact sheet after it.
+  globalSetup: './support/contact_sheet.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,

@@ -18,7 +18,7 @@ export function ToolBar({ title, right, variant = 'grey', onBack }: ToolBarProps
   const scope = usePageScope();
   const s = useS();
   return (
-    <div className={variant === 'white' ? `${styles.bar} ${styles.white}` : styles.bar}>
+    <div className={`${styles.bar} ${styles.columns} ${variant === 'white' ? styles.white : ''}`}>
       <button type="button" className={styles.back} onClick={onBack ?? (() => backOrLeave(scope))}>
         <img className={styles.backIcon} src="images/img_all_back.png" alt="" />
         <span>{s.back}</span>

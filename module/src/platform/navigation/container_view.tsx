@@ -77,7 +77,7 @@ function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope
   const body = <PageScopeContext.Provider value={scope}>{entry.render()}</PageScopeContext.Provider>;
   if (entry.kind === 'page') {
     return (
-      <div ref={ref} className={`${styles.layer} ${styles.entering}`} inert={!isTop}>
+      <div ref={ref} className={`${styles.layer} ${styles.entering}`} data-entry="page" inert={!isTop}>
         {body}
       </div>
     );
@@ -90,7 +90,7 @@ function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope
   };
   const maxHeight = `${Math.round((entry.options.maxHeightFraction ?? 9 / 16) * 100)}%`;
   return (
-    <div className={styles.modal} inert={!isTop}>
+    <div className={styles.modal} data-entry={entry.kind} inert={!isTop}>
       <div className={styles.barrier} onClick={dismiss} aria-hidden="true" />
       {entry.kind === 'sheet' ? (
         <div ref={sheetRef} className={styles.sheet} role="dialog" style={{ maxHeight }}>

@@ -129,14 +129,21 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
           <div className={styles.bar}>
             <form className={styles.search} onSubmit={submit}>
               <img src="images/icon_search.png" alt="" />
-              <input
-                {...field.props}
-                type="search"
-                enterKeyHint="search"
-                autoComplete="off"
-                placeholder={s.search_for_photos_by_visiting_locationscommenting_on_content}
-                aria-label={s.search_for_photos_by_visiting_locationscommenting_on_content}
-              />
+              <span className={styles.field}>
+                <input
+                  {...field.props}
+                  type="search"
+                  enterKeyHint="search"
+                  autoComplete="off"
+                  aria-label={s.search_for_photos_by_visiting_locationscommenting_on_content}
+                />
+                {/* Drawn by the page: a focused field cuts its own placeholder without an ellipsis. */}
+                {field.text === '' ? (
+                  <span className={styles.placeholder} aria-hidden="true">
+                    {s.search_for_photos_by_visiting_locationscommenting_on_content}
+                  </span>
+                ) : null}
+              </span>
             </form>
             <button type="button" className={styles.textButton} onClick={() => closePage(scope)}>
               {s.cancel}

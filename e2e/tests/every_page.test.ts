@@ -1,0 +1,238 @@
+import type { FrameLocator, Locator } from '@playwright/test';
+import { presetArgs, type RouteName, routeNames } from '../../devhost/src/presets.ts';
+import { buildCameraFiles, CameraApi, type CameraFiles, type CameraSize } from '../support/camera.ts';
+import { HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
+import { checkPage } from '../support/page_checks.ts';
+import { GroupSections, tilesOf } from '../support/pages/group_sections.ts';
+import { preview } from '../support/pages/preview.ts';
+import { overlays } from '../support/pages/surface.ts';
+import { centre, openPage, panelOpen, settled, tap } from '../support/phone.ts';
+import { expect, test as serviceTest } from '../support/service.ts';
+import type { Touch } from '../support/touch.ts';
+
+/**
+ * Every route in every language, on the service's seed and a camera database made for the walk,
+ * with the album's panels, a sheet and a dialog, and the map with the list it opens: each screen
+ * goes through the page checks, and its screenshot lands in the contact sheet.
+ */
+const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles; cameraApi: CameraApi }>({
+  camera: [{ groups: 12, records: 70, history: 4 }, { option: true }],
+  cameraFiles: async ({ camera }, use) => {
+    const files = await buildCameraFiles(camera);
+    await use(files);
+    await files.remove();
+  },
+  hostOptions: async ({ cameraFiles }, use) => {
+    await use({ ...HOST_DEFAULTS, dbFile: cameraFiles.dbFile, mediaDir: cameraFiles.mediaDir });
+  },
+  cameraApi: async ({ devhost }, use) => {
+    await use(new CameraApi(devhost.url));
+  },
+});
+
+type Texts = (typeof LOCALES)[number][2];
+
+interface Screen {
+  page: Locator;
+  phone: FrameLocator;
+  touch: Touch;
+  texts: Texts;
+}
+
+/** A screen of a route beyond its first: how to get there from the one before. */
+interface Step {
+  what: string;
+  open(screen: Screen): Promise<void>;
+}
+
+interface Walk {
+  route: RouteName;
+  /** The name of a walk over more screens of the route than its first. */
+  part?: string;
+  /** What the camera shoots before the route opens. */
+  shoot?(camera: CameraApi): Promise<unknown>;
+  /** What shows once the page has its data. */
+  ready?(screen: Screen): Locator;
+  steps?: Step[];
+}
+
+const albumReady = ({ page }: Screen) => page.locator('[data-album-list][data-album-state="complete"]');
+
+/** Closes an open filter panel by a tap on the mask just below it. */
+async function closePanel({ page, touch }: Screen): Promise<void> {
+  const mask = page.getByTestId('dropdown-mask');
+  if ((await mask.count()) > 0) {
+    const panel = await page.locator('[data-panel-index]').boundingBox();
+    if (panel) await touch.tap({ x: panel.x + panel.width / 2, y: panel.y + panel.height + 40 });
+  }
+  await expect(mask).toHaveCount(0);
+}
+
+/** Taps a tab of the album's filter header and waits for its panel to open to its full height. */
+const filterPanel = (index: number) => async (screen: Screen) => {
+  const { page, touch } = screen;
+  const tab = page.locator('button[aria-expanded]').nth(index);
+  await closePanel(screen);
+  await tap(touch, tab);
+  await panelOpen(page, index);
+};
+
+const WALKS: Walk[] = [
+  ...routeNames.map((route): Walk => ({ route })),
+  {
+    route: 'atlas_page',
+    part: 'panels',
+    ready: albumReady,
+    steps: [
+      { what: 'date', open: filterPanel(0) },
+      { what: 'type', open: filterPanel(1) },
+      { what: 'region', open: filterPanel(2) },
+      {
+        what: 'delete',
+        open: async (screen) => {
+          const { page, touch, phone, texts } = screen;
+          await closePanel(screen);
+          await tap(touch, page.getByTestId('atlas-edit'));
+          await tap(touch, page.getByRole('option').first());
+          await tap(touch, page.getByRole('navigation').getByRole('button', { name: texts.delete }));
+          await settled(overlays(phone).sheet);
+        },
+      },
+    ],
+  },
+  {
+    route: 'atlas_page',
+    part: 'map',
+    ready: albumReady,
+    steps: [
+      {
+        what: 'map',
+        open: async ({ page, touch, texts }) => {
+          await tap(touch, page.getByRole('tab', { name: texts.map_view }));
+          await expect(page.locator('[data-zoom]')).toHaveAttribute('data-zoom', '4');
+          await expect(page.locator('button[data-group]').first()).toBeVisible();
+        },
+      },
+      {
+        what: 'map-list',
+        open: async ({ page, touch, texts }) => {
+          await touch.tap(await centre(page.locator('button[data-group]').first()));
+          await expect(page.getByRole('heading', { name: texts.album_list })).toBeVisible();
+          await expect(page.locator('[data-album-list][data-album-state="complete"]')).toHaveCount(1);
+        },
+      },
+    ],
+  },
+  {
+    route: 'atlas_page',
+    part: 'preview',
+    // The newest visit, photos only, heads the list: its first tile opens the preview.
+    shoot: (camera) => camera.visit({ photos: 3, videos: 0, name: '预览走访' }),
+    ready: albumReady,
+    steps: [
+      {
+        what: 'preview',
+        open: async ({ page, touch, phone }) => {
+          await tap(touch, tilesOf(new GroupSections(page).header('预览走访')).first());
+          await settled(phone.getByTestId('image-preview'));
+        },
+      },
+      {
+        what: 'rename',
+        open: async ({ touch, phone, texts }) => {
+          await tap(touch, preview(phone).barButton(texts.rename));
+          await settled(overlays(phone).sheet);
+        },
+      },
+    ],
+  },
+  {
+    route: 'edit_task_lable',
+    part: 'sheet and dialog',
+    ready: ({ page }) => page.getByRole('listitem').nth(4),
+    steps: [
+      {
+        what: 'sheet',
+        open: async ({ page, touch, phone, texts }) => {
+          await tap(touch, page.getByRole('button', { name: texts.add_tags }));
+          await settled(overlays(phone).sheet);
+        },
+      },
+      {
+        what: 'dialog',
+        open: async ({ page, touch, phone, texts }) => {
+          await tap(touch, overlays(phone).sheet.getByRole('button', { name: texts.cancel }));
+          await expect(overlays(phone).sheet).toHaveCount(0);
+          await tap(touch, page.getByRole('listitem').first().getByRole('button', { name: texts.delete }));
+          await settled(overlays(phone).sheet);
+        },
+      },
+    ],
+  },
+];
+
+// What each remote page shows once the seed's data is in.
+const READY: Partial<Record<RouteName, (screen: Screen) => Locator>> = {
+  atlas_page: albumReady,
+  customer_details: ({ page }) => page.getByText('杭州明远新材料股份有限公司'),
+  project_info_list: ({ page }) => page.getByText('明远新材').first(),
+  project_info: ({ page }) => page.getByText('上海证券交易所'),
+  contact_details: ({ page }) => page.getByText('周明远').first(),
+  account_cancel: ({ page }) => page.getByText('青禾数据服务中心'),
+  delete_org: ({ page }) => page.getByTestId('org-members').filter({ hasText: /\d/ }),
+  transfer_org: ({ page }) => page.getByTestId('current-user').filter({ hasText: /\S/ }),
+  delete_org_verify: ({ page }) => page.getByTestId('current-user').filter({ hasText: /\S/ }),
+  edit_task_lable: ({ page }) => page.getByRole('listitem').nth(4),
+};
+
+/** Waits until the phone shows no loading indicator and its top page has stopped changing. */
+async function quiet(phone: FrameLocator): Promise<void> {
+  await expect(overlays(phone).loading).toHaveCount(0);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await phone
+        .locator('body')
+        .evaluate(
+          () =>
+            `${document.body.textContent?.length} ${document.querySelectorAll('*').length} ${Array.from(document.images).filter((i) => i.complete).length}`,
+        );
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
+for (const [, language, texts] of LOCALES) {
+  for (const walk of WALKS) {
+    const title = [walk.route, walk.part].filter(Boolean).join(' ');
+    test(`${title} in ${language}: nothing runs out, overlaps, covers a control or paints over the page`, async ({
+      host,
+      phone,
+      shell,
+      touch,
+      session,
+      cameraApi,
+    }) => {
+      await walk.shoot?.(cameraApi);
+      const args = presetArgs(walk.route, session);
+      // The upload guide has a check of its own; the walk looks at the album behind it.
+      await host.putPrefs({ select_language: language, [`photo_list_key${String(args.crmId)}`]: true });
+      await host.reload();
+      const { page } = await openPage(host, phone, walk.route, args);
+      const screen: Screen = { page, phone, touch, texts };
+      const ready = walk.ready ?? READY[walk.route];
+      if (ready) await expect(ready(screen).first()).toBeVisible();
+      await quiet(phone);
+      const found: string[] = [];
+      if (!walk.steps) found.push(...(await checkPage(shell, { route: walk.route, language })));
+      for (const step of walk.steps ?? []) {
+        await step.open(screen);
+        await quiet(phone);
+        found.push(...(await checkPage(shell, { route: walk.route, language, what: step.what })));
+      }
+      expect(found, `layout faults:\n${found.join('\n')}`).toEqual([]);
+    });
+  }
+}
