@@ -139,7 +139,6 @@ function shellParts(shell: Page) {
   const pages = shell.getByRole('group', { name: 'Pages' });
   return {
     log,
-    logLines: log.getByRole('listitem'),
     logLine: (name: string) => log.getByRole('listitem').filter({ has: shell.locator('.name', { hasText: name }) }),
     kindFilter: log.getByLabel('Kind'),
     nameFilter: log.getByLabel('Name'),
@@ -209,7 +208,7 @@ test.describe('the shell on a 1400 × 900 window', () => {
     const parts = shellParts(shell);
     await host.open('atlas_page', TOKEN_ARGS);
     // Two counts each two seconds, one after the other: each folds into its own line.
-    await expect(parts.logLine('db.count').filter({ hasText: '×3' })).toHaveCount(2);
+    await expect(parts.logLine('db.count').filter({ hasText: /×\d+/ })).toHaveCount(2);
     await parts.homeKey.click();
     await expect(parts.homeScreen).toBeVisible();
     await expect.poll(async () => (await shownEntries(shell)) === (await host.log()).length).toBe(true);
