@@ -236,14 +236,23 @@ test.describe('the shell on a 1400 × 900 window', () => {
     await expect(parts.log).toContainText('0 of');
   });
 
-  test('storage figures fit their fields', async ({ host, shell }) => {
+  test('figures and addresses fit their fields', async ({ host, shell }) => {
+    const baseUrl = 'http://192.168.100.200:47800/nimbra/api/';
     await host.setStorage({ dataSize: 4 * GB, cacheSize: 3 * GB, device: { free: 32 * GB, total: 1024 * GB } });
-    const panel = shell.getByRole('group', { name: 'Storage' });
-    await expect(panel.getByLabel('Phone total bytes')).toHaveValue(String(1024 * GB));
-    for (const label of ['App data size (bytes)', 'Cache size (bytes)', 'Phone free bytes', 'Phone total bytes']) {
-      const field = panel.getByLabel(label);
+    await host.reload(['true', '230', baseUrl]);
+    const storage = shell.getByRole('group', { name: 'Storage' });
+    const startArgs = shell.getByRole('group', { name: 'Start-up arguments' });
+    await expect(storage.getByLabel('Phone total bytes')).toHaveValue(String(1024 * GB));
+    await expect(startArgs.getByLabel('Base URL')).toHaveValue(baseUrl);
+    for (const field of [
+      storage.getByLabel('App data size (bytes)'),
+      storage.getByLabel('Cache size (bytes)'),
+      storage.getByLabel('Phone free bytes'),
+      storage.getByLabel('Phone total bytes'),
+      startArgs.getByLabel('Base URL'),
+    ]) {
       const [inner, shownWidth] = await field.evaluate((e) => [e.scrollWidth, e.clientWidth]);
-      expect(inner, label).toBeLessThanOrEqual(shownWidth);
+      expect(inner, (await field.getAttribute('aria-label')) ?? '').toBeLessThanOrEqual(shownWidth);
     }
   });
 });
