@@ -10,11 +10,27 @@ const LINE_LIMIT = 1000;
 /** How many lines of the same kind and name a repeated entry looks back over to find its own. */
 const FOLD_REACH = 8;
 
-interface Line {
+/** What tells one line from another. */
+export interface LineKey {
   kind: string;
   name: string;
   /** The args as JSON: what makes two entries of one kind and name the same. */
   key: string;
+}
+
+/**
+ * The line (newest first) an entry folds into: one with the same kind, name and args, reached
+ * over only lines of that kind and name.
+ */
+export function foldTarget<T extends LineKey>(lines: readonly T[], entry: LineKey): T | undefined {
+  for (const line of lines.slice(0, FOLD_REACH)) {
+    if (line.kind !== entry.kind || line.name !== entry.name) return undefined;
+    if (line.key === entry.key) return line;
+  }
+  return undefined;
+}
+
+interface Line extends LineKey {
   args: unknown;
   count: number;
   firstAt: string;
@@ -60,7 +76,7 @@ export class LogView {
     for (const entry of entries.slice(-LINE_LIMIT)) {
       learnTokens(entry.args);
       const key = json(entry.args);
-      const same = this.foldTarget(entry, key);
+      const same = foldTarget(this.lines, { kind: entry.kind, name: entry.name, key });
       if (same) {
         same.count++;
         same.lastAt = entry.at;
@@ -75,14 +91,6 @@ export class LogView {
     this.list.prepend(...fresh.map((line) => line.root));
     for (const old of this.lines.splice(LINE_LIMIT)) old.root.remove();
     this.applyFilter();
-  }
-
-  private foldTarget(entry: LogEntry, key: string): Line | undefined {
-    for (const line of this.lines.slice(0, FOLD_REACH)) {
-      if (line.kind !== entry.kind || line.name !== entry.name) return undefined;
-      if (line.key === key) return line;
-    }
-    return undefined;
   }
 
   private line(entry: LogEntry, key: string): Line {
