@@ -7,6 +7,7 @@ import { byId, el, json } from './dom.ts';
 import { learnTokens, onReveal, shown } from './secrets.ts';
 
 const LINE_LIMIT = 1000;
+const PREVIEW_CHARS = 240;
 /** How many lines of the same kind and name a repeated entry looks back over to find its own. */
 const FOLD_REACH = 8;
 
@@ -131,7 +132,9 @@ export class LogView {
     line.time.textContent = timeOf(line.lastAt);
     line.badge.textContent = line.count > 1 ? `×${line.count}` : '';
     line.badge.title = line.count > 1 ? `${line.count} times since ${timeOf(line.firstAt)}` : '';
-    line.preview.textContent = shown(line.key);
+    // One line, cut by the view: laying out all of a large entry would be wasted. Cut after
+    // masking, so no part of a token shows.
+    line.preview.textContent = shown(line.key).slice(0, PREVIEW_CHARS);
     line.body.textContent = line.details.open ? shown(json(line.args, 2)) : '';
   }
 
