@@ -204,11 +204,17 @@ test.describe('the shell on a 1400 × 900 window', () => {
     await expect(line.locator('pre')).toHaveText(json({ errorInfo: 'debug error test' }));
   });
 
-  test("the album's upload-state polls fold into their lines, and no entry is lost", async ({ host, shell }) => {
+  test("the album's upload-state polls fold into their lines, and no entry is lost", async ({
+    host,
+    devhost,
+    shell,
+  }) => {
     const parts = shellParts(shell);
     await host.open('atlas_page', TOKEN_ARGS);
-    // Two counts each two seconds, one after the other: each folds into its own line.
-    await expect(parts.logLine('db.count').filter({ hasText: /×\d+/ })).toHaveCount(2);
+    // Once the thumbnails are made, only the two counts come, each two seconds, one after the
+    // other: each folds into its own line. Before, other calls come between and keep them apart.
+    await devhost.settled(1000);
+    await expect(parts.logLine('db.count').filter({ hasText: /×\d+/ })).toHaveCount(2, { timeout: 30_000 });
     await parts.homeKey.click();
     await expect(parts.homeScreen).toBeVisible();
     await expect.poll(async () => (await shownEntries(shell)) === (await host.log()).length).toBe(true);
