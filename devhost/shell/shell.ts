@@ -176,6 +176,7 @@ function drawLanguage(next: HostState): void {
   const stored = next.prefs.select_language;
   const choice = typeof stored === 'string' ? stored : 'auto';
   const deviceTag = typeof next.locale === 'string' ? next.locale : 'zh-Hans-CN';
+  const chosen = Object.hasOwn(LANGUAGE_NAMES, choice);
   const locale = localeForLanguage(choice, parseLocaleTag(deviceTag));
   const name =
     locale.languageCode === 'en'
@@ -183,12 +184,11 @@ function drawLanguage(next: HostState): void {
       : locale.countryCode === 'TW'
         ? LANGUAGE_NAMES.tw
         : LANGUAGE_NAMES.zh;
-  byId('language-in-force').textContent =
-    choice in LANGUAGE_NAMES
-      ? `In force: ${name}, the language chosen (select_language "${choice}").`
-      : `In force: ${name}, from the device's locale ${deviceTag} (no language chosen).`;
+  byId('language-in-force').textContent = chosen
+    ? `In force: ${name}, the language chosen (select_language "${choice}").`
+    : `In force: ${name}, from the device's locale ${deviceTag} (no language chosen).`;
   if (switchingLanguage) return;
-  const checked = choice in LANGUAGE_NAMES ? choice : 'auto';
+  const checked = chosen ? choice : 'auto';
   for (const input of languageChoices) input.checked = input.value === checked;
 }
 
