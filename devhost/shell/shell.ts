@@ -1,13 +1,17 @@
 // The shell draws what the server pushes and relays bridge texts between the module's frame and
 // the server. It holds no host state of its own; every control goes through the HTTP API.
 
+import { parseLocaleTag } from '../../module/src/common/locale/locale.ts';
+import { localeForLanguage } from '../../module/src/common/locale/locale_resolution.ts';
 import { jsonRequest } from '../src/client.ts';
 import type { RoutePreset } from '../src/presets.ts';
-import type { AnswerForm, HostState, LogEntry, ShellNotice } from '../src/relay.ts';
+import type { AnswerForm, Container, HostState, LogEntry, ShellNotice } from '../src/relay.ts';
+import { byId, el, json } from './dom.ts';
+import { LogView } from './log.ts';
+import { isRevealed, learnTokens, onReveal, setRevealed, shown, unmasked } from './secrets.ts';
 
 type Config = Extract<ShellNotice, { type: 'config' }>;
 
-const LOG_LIMIT = 1000;
 const utf8 = new TextEncoder();
 
 let config: Config | undefined;
@@ -16,27 +20,9 @@ let socket: WebSocket | undefined;
 let replaced = false;
 let state: HostState | undefined;
 
-function byId<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`the shell page lacks #${id}`);
-  return found as T;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  children: (Node | string)[] = [],
-): HTMLElementTagNameMap[K] {
-  const node = Object.assign(document.createElement(tag), props);
-  node.append(...children);
-  return node;
-}
-
-const json = (value: unknown, space?: number) => JSON.stringify(value, null, space) ?? 'undefined';
-
-/** Parses a JSON field; a blank field is `fallback`. */
+/** Parses a JSON field, masked tokens read as the tokens they stand for; a blank field is `fallback`. */
 function readJson(field: HTMLTextAreaElement, fallback: unknown): unknown {
-  const text = field.value.trim();
+  const text = unmasked(field.value).trim();
   if (text === '') return fallback;
   try {
     return JSON.parse(text);
@@ -55,24 +41,29 @@ async function api(method: string, path: string, body?: unknown): Promise<unknow
   return value;
 }
 
-/** Runs an action from a control, showing its outcome (or failure) in `out`. */
+/** Runs an action, showing its outcome (or failure) in `out`; `busy` hears when it starts and ends. */
+function run(out: HTMLElement, action: () => Promise<string>, busy: (on: boolean) => void): void {
+  busy(true);
+  out.textContent = '…';
+  out.classList.remove('failed');
+  action()
+    .then((text) => {
+      out.textContent = text;
+    })
+    .catch((error: unknown) => {
+      out.textContent = error instanceof Error ? error.message : String(error);
+      out.classList.add('failed');
+    })
+    .finally(() => busy(false));
+}
+
+/** Runs an action from a button, which is off while it runs. */
 function act(button: HTMLButtonElement, out: HTMLElement, action: () => Promise<string>): void {
-  button.addEventListener('click', () => {
-    button.disabled = true;
-    out.textContent = '…';
-    out.classList.remove('failed');
-    action()
-      .then((text) => {
-        out.textContent = text;
-      })
-      .catch((error: unknown) => {
-        out.textContent = error instanceof Error ? error.message : String(error);
-        out.classList.add('failed');
-      })
-      .finally(() => {
-        button.disabled = false;
-      });
-  });
+  button.addEventListener('click', () =>
+    run(out, action, (on) => {
+      button.disabled = on;
+    }),
+  );
 }
 
 /** Marks a group of fields as edited, so state pushes do not overwrite what the user types. */
@@ -131,6 +122,9 @@ function drawHome(presets: RoutePreset[]): void {
 
 const routeSelect = byId<HTMLSelectElement>('open-route');
 const openArgs = byId<HTMLTextAreaElement>('open-args');
+const pickerEdits = trackEdits(byId('pages'));
+/** The open page the picker shows; it follows the top page until the user edits it. */
+let followed: string | undefined;
 
 function drawPresets(presets: RoutePreset[]): void {
   const chosen = routeSelect.value;
@@ -143,15 +137,120 @@ function drawPresets(presets: RoutePreset[]): void {
 
 function fillPresetArgs(): void {
   const preset = config?.presets.find((item) => item.route === routeSelect.value);
-  if (preset) openArgs.value = json(preset.args, 2);
+  if (preset) openArgs.value = shown(json(preset.args, 2));
+}
+
+/** Shows the page that is open now, with its arguments, as the picker's choice. */
+function followTopPage(top: Container | undefined): void {
+  if (!top || top.pageId === followed || pickerEdits.dirty()) return;
+  followed = top.pageId;
+  if (![...routeSelect.options].some((option) => option.value === top.route)) {
+    routeSelect.append(el('option', { value: top.route, textContent: top.route }));
+  }
+  routeSelect.value = top.route;
+  openArgs.value = shown(json(top.args, 2));
 }
 
 routeSelect.addEventListener('change', fillPresetArgs);
-act(byId('open'), byId('open-out'), () => openRoute(routeSelect.value, readJson(openArgs, null)));
+act(byId('open'), byId('open-out'), async () => {
+  const opened = await openRoute(routeSelect.value, readJson(openArgs, null));
+  pickerEdits.clean();
+  return opened;
+});
 
-act(byId('back'), byId('back-out'), async () => {
+act(byId('back'), byId('open-out'), async () => {
   const { handled } = (await api('POST', '/api/back')) as { handled: boolean };
-  return handled ? 'handled by the page' : 'not handled: the host closed the container';
+  return handled ? 'Back: handled by the page' : 'Back: not handled, so the host closed the page';
+});
+
+act(byId('home'), byId('open-out'), async () => {
+  const { closed } = (await api('POST', '/api/home')) as { closed: number };
+  return `Home: closed ${closed === 1 ? '1 page' : `${closed} pages`}`;
+});
+
+const LANGUAGE_NAMES = { en: 'English', zh: '简体中文', tw: '繁體中文' } as const;
+const languageChoices = [...document.querySelectorAll<HTMLInputElement>('input[name="language"]')];
+let switchingLanguage = false;
+
+function drawLanguage(next: HostState): void {
+  const stored = next.prefs.select_language;
+  const choice = typeof stored === 'string' ? stored : 'auto';
+  const deviceTag = typeof next.locale === 'string' ? next.locale : 'zh-Hans-CN';
+  const chosen = Object.hasOwn(LANGUAGE_NAMES, choice);
+  const locale = localeForLanguage(choice, parseLocaleTag(deviceTag));
+  const name =
+    locale.languageCode === 'en'
+      ? LANGUAGE_NAMES.en
+      : locale.countryCode === 'TW'
+        ? LANGUAGE_NAMES.tw
+        : LANGUAGE_NAMES.zh;
+  byId('language-in-force').textContent = chosen
+    ? `In force: ${name}, the language chosen (select_language "${choice}").`
+    : `In force: ${name}, from the device's locale ${deviceTag} (no language chosen).`;
+  if (switchingLanguage) return;
+  const checked = chosen ? choice : 'auto';
+  for (const input of languageChoices) input.checked = input.value === checked;
+}
+
+/**
+ * Stores the choice where the language page does, then starts the module again, as the app does
+ * after its own setting changes, and opens the pages that were open, now in that language.
+ */
+async function switchLanguage(code: string): Promise<string> {
+  const open = state?.containers ?? [];
+  const prefs = (await api('GET', '/api/prefs')) as Record<string, unknown>;
+  await api('PUT', '/api/prefs', { ...prefs, select_language: code });
+  await api('POST', '/api/reload');
+  for (const page of open) await api('POST', '/api/open', { route: page.route, args: page.args });
+  return open.length === 0
+    ? 'module reloaded'
+    : `module reloaded; opened ${open.map((page) => page.route).join(', ')} again`;
+}
+
+for (const input of languageChoices) {
+  input.addEventListener('change', () =>
+    run(
+      byId('language-out'),
+      () => switchLanguage(input.value),
+      (on) => {
+        switchingLanguage = on;
+        for (const choice of languageChoices) choice.disabled = on;
+        if (!on && state) drawLanguage(state);
+      },
+    ),
+  );
+}
+
+const revealButton = byId<HTMLButtonElement>('token-reveal');
+let session: Record<string, unknown> | undefined;
+let sessionProblem = '';
+
+function drawSession(): void {
+  const demoToken = config?.presets[0]?.args.token;
+  const token = typeof session?.token === 'string' ? session.token : typeof demoToken === 'string' ? demoToken : '';
+  byId('session-summary').textContent = session
+    ? `Logged in to the service as user ${json(session.userId)} (crmId ${json(session.crmId)}); token ${shown(token)}.`
+    : `No service session (${sessionProblem}); pages get the demo token ${token === '' ? 'none' : shown(token)}.`;
+  revealButton.textContent = isRevealed() ? 'Hide token' : 'Show token';
+  revealButton.setAttribute('aria-pressed', String(isRevealed()));
+}
+
+async function loadSession(): Promise<void> {
+  try {
+    session = (await api('GET', '/api/session')) as Record<string, unknown>;
+    learnTokens(session);
+  } catch (error) {
+    session = undefined;
+    sessionProblem = (error as Error).message.replace(/^\d+: /, '');
+  }
+  drawSession();
+}
+
+revealButton.addEventListener('click', () => setRevealed(!isRevealed()));
+onReveal(() => {
+  drawSession();
+  // Fields being edited keep their text; only the tokens in it change form.
+  for (const field of [openArgs, prefsField]) field.value = isRevealed() ? unmasked(field.value) : shown(field.value);
 });
 
 act(byId('event-send'), byId('event-out'), async () => {
@@ -235,7 +334,7 @@ byId('transfer-hide').addEventListener('click', () => {
 
 act(byId('invoke'), byId('invoke-out'), async () => {
   const method = byId<HTMLInputElement>('invoke-method').value.trim();
-  return json(await api('POST', '/api/invoke', { method, args: readJson(byId('invoke-args'), null) }), 2);
+  return shown(json(await api('POST', '/api/invoke', { method, args: readJson(byId('invoke-args'), null) }), 2));
 });
 
 const prefsField = byId<HTMLTextAreaElement>('prefs');
@@ -449,17 +548,22 @@ function drawAnswerRows(methods: string[]): void {
 
 function drawState(next: HostState): void {
   state = next;
+  learnTokens(next.containers);
   const top = next.containers.at(-1);
+  followTopPage(top);
+  drawLanguage(next);
   byId('home-screen').hidden = top !== undefined;
   byId('home-note').textContent = next.connected ? '' : 'Waiting for the module…';
   byId('containers').textContent =
-    next.containers.length === 0 ? 'none' : next.containers.map((item) => `${item.pageId} ${item.route}`).join(' › ');
+    next.containers.length === 0
+      ? 'none (the phone shows its home screen)'
+      : next.containers.map((item) => `${item.pageId} ${item.route}`).join(' › ');
   byId('status-bar').classList.toggle('light', next.statusBar === 'light');
   byId('connection').textContent = next.connected
     ? `Module connected (${config?.moduleOrigin ?? ''})`
     : 'Waiting for the module to say hello…';
   for (const [method, row] of answerRows) if (!row.edits.dirty()) row.show(next.answers[method]);
-  if (!prefsEdits.dirty() && document.activeElement !== prefsField) prefsField.value = json(next.prefs, 2);
+  if (!prefsEdits.dirty() && document.activeElement !== prefsField) prefsField.value = shown(json(next.prefs, 2));
   if (!argEdits.dirty()) {
     for (const [index, field] of argFields.entries()) field.value = next.startArgs[index] ?? '';
   }
@@ -467,33 +571,15 @@ function drawState(next: HostState): void {
   drawStorage(next.storage as StorageState | undefined);
 }
 
-// One formatter for every entry: toLocaleTimeString builds a new one each time it is called.
-const clock = new Intl.DateTimeFormat(undefined, { timeStyle: 'medium' });
-
-function logItem(entry: LogEntry): HTMLElement {
-  const time = clock.format(new Date(entry.at));
-  return el('li', { className: `entry ${entry.kind}` }, [
-    el('span', { className: 'time', textContent: time }),
-    el('span', { className: 'kind', textContent: entry.kind }),
-    el('span', { className: 'name', textContent: entry.name }),
-    el('pre', { textContent: json(entry.args, 2) }),
-  ]);
-}
+const log = new LogView();
 
 function drawLog(entries: LogEntry[], replace: boolean, dropped: number): void {
-  const list = byId('log');
-  const droppedNote = byId('log-dropped');
-  droppedNote.hidden = dropped === 0;
-  droppedNote.textContent = `The dev host keeps the newest entries: ${dropped} older ones were dropped.`;
-  if (replace) list.replaceChildren();
-  // Newest first, in one insertion: a burst of calls is one change to the page.
-  list.prepend(...entries.slice(-LOG_LIMIT).reverse().map(logItem));
+  log.add(entries, replace, dropped);
   // Entries of a replaced log are history: only a new "transferOrg" asks for an answer.
   if (!replace) {
     const asked = entries.filter((entry) => entry.kind === 'event' && entry.name === 'transferOrg').at(-1);
     if (asked) void askForNewOwner(asked.args);
   }
-  while (list.childElementCount > LOG_LIMIT) list.lastElementChild?.remove();
 }
 
 act(byId('log-clear'), el('output'), async () => {
@@ -510,7 +596,9 @@ function receive(message: ShellNotice): void {
   switch (message.type) {
     case 'config':
       config = message;
+      learnTokens(message.presets);
       drawPresets(message.presets);
+      void loadSession();
       drawHome(message.presets);
       drawAnswerRows(message.hostMethods);
       mountFrame();

@@ -66,6 +66,11 @@ export class DevHostClient {
     return this.call('POST', 'api/back');
   }
 
+  /** Presses the phone's home key: every open page closes. */
+  home(): Promise<{ closed: number }> {
+    return this.call('POST', 'api/home');
+  }
+
   getPrefs(): Promise<Record<string, PrefValue>> {
     return this.call('GET', 'api/prefs');
   }

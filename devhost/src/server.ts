@@ -119,6 +119,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
         });
   await service?.login();
   const startArgs = options.startArgs ?? [];
+  const locale = options.locale ?? 'zh-Hans-CN';
   const host = new BridgeHost({
     // Debug flag, version, base URL: the module's base URL is the service's.
     startArgs: startArgs.length > 0 || serviceUrl === undefined ? startArgs : ['true', '230', serviceUrl],
@@ -130,13 +131,16 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     }),
     hostInfo: () => ({
       platform: 'android',
-      locale: options.locale ?? 'zh-Hans-CN',
+      locale,
       mediaBaseUrl: settings.mediaBaseUrl(),
       insets: { top: 44, bottom: 34 },
     }),
     shellUrl: () => url,
     warn: settings.warn,
   });
+
+  // The shell tells which language is in force while none is chosen.
+  host.addState('locale', () => locale);
 
   // Closing ends every connection: a browser's keep-alive ones would otherwise hold the close until
   // their time-out, as a page still loading thumbnails when a test ends leaves them.

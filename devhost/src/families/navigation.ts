@@ -58,13 +58,29 @@ export class Navigation {
     return { handled };
   }
 
+  /**
+   * The phone's home key: every container closes, top first, as the app's own home screen would
+   * close them. No page is told it is visible again, since none is shown.
+   */
+  async home(deadline: Deadline): Promise<{ closed: number }> {
+    const pageIds = this.stack.map((entry) => entry.pageId).reverse();
+    for (const pageId of pageIds) await this.close(pageId, null, deadline, undefined, false);
+    return { closed: pageIds.length };
+  }
+
   /** The module asked to close a container: nav.remove, then its own answer, then the opener's. */
   async closeFor(call: IncomingCall, pageId: string, result: unknown): Promise<typeof DEFERRED> {
     await this.close(pageId, result, new Deadline(this.settings.timeoutMs), call);
     return DEFERRED;
   }
 
-  private async close(pageId: string, result: unknown, deadline: Deadline, asker?: IncomingCall): Promise<void> {
+  private async close(
+    pageId: string,
+    result: unknown,
+    deadline: Deadline,
+    asker?: IncomingCall,
+    showNext = true,
+  ): Promise<void> {
     const wasTop = this.stack.at(-1)?.pageId === pageId;
     const entry = this.take(pageId);
     if (!entry) throw new BridgeError('NOT_FOUND', `no open container ${pageId}`);
@@ -79,7 +95,7 @@ export class Navigation {
     asker?.respond(null);
     entry.opener?.respond(result);
     const top = this.stack.at(-1);
-    if (wasTop && top) this.host.event('nav.visible', { pageId: top.pageId });
+    if (showNext && wasTop && top) this.host.event('nav.visible', { pageId: top.pageId });
   }
 
   private take(pageId: string): Entry | undefined {
@@ -165,4 +181,5 @@ export const navigation: Family = ({ host, api, settings }) => {
   );
 
   api.route('POST', '/api/back', ({ deadline }) => nav.back(deadline), { needsModule: true });
+  api.route('POST', '/api/home', ({ deadline }) => nav.home(deadline));
 };
