@@ -707,6 +707,10 @@ export class S {
     return text('select_all');
   }
 
+  get select_photos(): string {
+    return text('select_photos');
+  }
+
   get setting_cache_will_bring_a_smoother_user_experience(): string {
     return text('setting_cache_will_bring_a_smoother_user_experience');
   }

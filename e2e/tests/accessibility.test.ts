@@ -1,0 +1,251 @@
+import type { FrameLocator, Locator } from '@playwright/test';
+import type { DevHostClient } from '../../devhost/src/client.ts';
+import { presetArgs, routeNames } from '../../devhost/src/presets.ts';
+import type { enMessages } from '../../module/src/generated/intl/messages_en.ts';
+import { checkAccessibility } from '../support/a11y_check.ts';
+import { buildCameraFiles, type CameraFiles, type CameraSize } from '../support/camera.ts';
+import { HOST_DEFAULTS, type HostOptions, LOCALES } from '../support/fixtures.ts';
+import { preview } from '../support/pages/preview.ts';
+import { overlays } from '../support/pages/surface.ts';
+import { openPage, panelOpen, settled, still, tapOn } from '../support/phone.ts';
+import { expect, test as serviceTest } from '../support/service.ts';
+import type { Touch } from '../support/touch.ts';
+
+/** The service for the remote pages and a camera database for the album, in every test. */
+const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles }>({
+  camera: [{ groups: 3, records: 12, history: 2 }, { option: true }],
+  cameraFiles: async ({ camera }, use) => {
+    const files = await buildCameraFiles(camera);
+    await use(files);
+    await files.remove();
+  },
+  hostOptions: async ({ cameraFiles }, use) => {
+    const options: HostOptions = { ...HOST_DEFAULTS, dbFile: cameraFiles.dbFile, mediaDir: cameraFiles.mediaDir };
+    await use(options);
+  },
+});
+
+interface Scene {
+  page: Locator;
+  phone: FrameLocator;
+  touch: Touch;
+  host: DevHostClient;
+  t: typeof enMessages;
+}
+
+/** Something a page opens over or inside itself: how to show it and how to leave it again. */
+interface Overlay {
+  what: string;
+  open(scene: Scene): Promise<void>;
+  close(scene: Scene): Promise<void>;
+}
+
+async function backAndSettle({ host, phone }: Scene): Promise<void> {
+  // An unhandled back would close the page itself.
+  expect((await host.back()).handled).toBe(true);
+  await still(phone);
+}
+
+async function leaveSelection({ page, phone, touch, t }: Scene): Promise<void> {
+  await tapOn(touch, phone, page.locator('header').first().getByRole('button', { name: t.cancel }));
+  await expect(page.getByRole('navigation')).toHaveCount(0);
+  await still(phone);
+}
+
+async function sheetShown({ phone }: Scene, dialog = overlays(phone).sheet): Promise<void> {
+  await settled(dialog);
+  await still(phone);
+}
+
+async function sheetGone(scene: Scene): Promise<void> {
+  await backAndSettle(scene);
+  await expect(overlays(scene.phone).sheet).toHaveCount(0);
+}
+
+function filterPanel(index: number, what: string): Overlay {
+  const tab = (page: Locator) => page.locator('button[aria-expanded]').nth(index);
+  return {
+    what,
+    open: async ({ page, phone, touch }) => {
+      await tapOn(touch, phone, tab(page));
+      await panelOpen(page, index);
+    },
+    close: async ({ page, phone, touch }) => {
+      await tapOn(touch, phone, tab(page));
+      await expect(page.locator('[data-open="true"]')).toHaveCount(0);
+      await still(phone);
+    },
+  };
+}
+
+const albumOverlays: Overlay[] = [
+  filterPanel(0, 'date panel'),
+  filterPanel(1, 'type panel'),
+  filterPanel(2, 'region panel'),
+  {
+    what: 'selection bar',
+    open: async ({ page, phone, touch, t }) => {
+      await tapOn(touch, phone, page.getByRole('button', { name: t.select_photos }));
+      await settled(page.getByRole('navigation'));
+    },
+    close: leaveSelection,
+  },
+  {
+    what: 'upload sheet',
+    open: async (scene) => {
+      const { page, phone, touch, t } = scene;
+      await tapOn(touch, phone, page.getByRole('button', { name: t.select_photos }));
+      await tapOn(touch, phone, page.getByRole('option').first());
+      await tapOn(touch, phone, page.getByRole('navigation').getByRole('button', { name: t.upload_to }));
+      await sheetShown(scene);
+    },
+    close: async (scene) => {
+      await sheetGone(scene);
+      await leaveSelection(scene);
+    },
+  },
+  {
+    what: 'photo preview',
+    open: async ({ page, phone, touch, t }) => {
+      await tapOn(touch, phone, page.getByRole('option', { name: new RegExp(`^${t.photo},`) }).first());
+      await settled(preview(phone).root);
+      await still(phone);
+    },
+    close: backAndSettle,
+  },
+  {
+    what: 'rename dialog',
+    open: async (scene) => {
+      const { page, phone, touch, t } = scene;
+      await tapOn(touch, phone, page.getByRole('option', { name: new RegExp(`^${t.photo},`) }).first());
+      await settled(preview(phone).root);
+      await tapOn(touch, phone, preview(phone).barButton(t.rename));
+      await sheetShown(scene);
+    },
+    close: async (scene) => {
+      await sheetGone(scene);
+      await backAndSettle(scene);
+    },
+  },
+];
+
+const OVERLAYS: Partial<Record<(typeof routeNames)[number], Overlay[]>> = {
+  atlas_page: [
+    ...albumOverlays,
+    {
+      what: 'map tab',
+      open: async ({ page, phone, touch, t }) => {
+        await tapOn(touch, phone, page.getByRole('tab', { name: t.map_view }));
+        await expect(page.locator('[data-tab="map"]').getByRole('button', { name: t.search_for_images })).toBeVisible();
+        await still(phone);
+      },
+      close: async ({ page, phone, touch, t }) => {
+        await tapOn(touch, phone, page.getByRole('tab', { name: t.list_view }));
+        await still(phone);
+      },
+    },
+  ],
+  clear_cache: [
+    {
+      what: 'cache-limit sheet',
+      open: async (scene) => {
+        await tapOn(
+          scene.touch,
+          scene.phone,
+          scene.page.getByRole('button', { name: scene.t.cache_upper_limit_setting }),
+        );
+        await sheetShown(scene);
+      },
+      close: sheetGone,
+    },
+    {
+      what: 'file-upload sheet',
+      open: async (scene) => {
+        await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: scene.t.file_upload_settings }));
+        await sheetShown(scene);
+      },
+      close: sheetGone,
+    },
+  ],
+  edit_task_lable: [
+    {
+      what: 'new-label sheet',
+      open: async (scene) => {
+        await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: scene.t.add_tags }));
+        await sheetShown(scene);
+      },
+      close: sheetGone,
+    },
+    {
+      what: 'delete dialog',
+      open: async (scene) => {
+        await tapOn(
+          scene.touch,
+          scene.phone,
+          scene.page.getByRole('listitem').first().getByRole('button', { name: scene.t.delete }),
+        );
+        await sheetShown(scene, scene.page.getByRole('alertdialog'));
+      },
+      close: async (scene) => {
+        await backAndSettle(scene);
+        await expect(scene.page.getByRole('alertdialog')).toHaveCount(0);
+      },
+    },
+  ],
+  contact_details: [
+    {
+      what: 'notice sheet',
+      open: async (scene) => {
+        await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: scene.t.check }).first());
+        await sheetShown(scene);
+      },
+      close: sheetGone,
+    },
+  ],
+};
+
+/** Waits until a page has its data and nothing on it moves. */
+async function ready(phone: FrameLocator, page: Locator): Promise<void> {
+  await expect(page).toBeVisible();
+  await expect(overlays(phone).loading).toHaveCount(0);
+  await still(phone);
+}
+
+for (const [, language, texts] of LOCALES) {
+  for (const route of routeNames) {
+    test(`${route} in ${language} has no serious accessibility finding`, async ({
+      host,
+      phone,
+      shell,
+      touch,
+      session,
+    }) => {
+      await host.putPrefs({ select_language: language });
+      await host.reload();
+      const { page } = await openPage(host, phone, route, presetArgs(route, session));
+      await ready(phone, page);
+      // Every state is checked; the test fails once, with every finding of the page.
+      const found: string[] = [];
+      const check = async (what?: string) =>
+        found.push(...(await checkAccessibility(shell, { route, language, ...(what ? { what } : {}) })));
+      if (route === 'atlas_page') {
+        // An album with photos first shows the upload guide, once.
+        const guide = page.getByRole('dialog');
+        await expect(page.locator('[data-upload-guide]')).toHaveAttribute('data-upload-guide', 'shown');
+        await settled(guide);
+        await check('upload guide');
+        await tapOn(touch, phone, guide.getByRole('button'));
+        await expect(guide).toHaveCount(0);
+        await still(phone);
+      }
+      await check();
+      const scene: Scene = { page, phone, touch, host, t: texts as Scene['t'] };
+      for (const overlay of OVERLAYS[route] ?? []) {
+        await overlay.open(scene);
+        await check(overlay.what);
+        await overlay.close(scene);
+      }
+      expect(found, found.join('\n')).toEqual([]);
+    });
+  }
+}
