@@ -3,9 +3,11 @@ import type { DevHostClient } from '../../devhost/src/client.ts';
 import { presetArgs, routeNames } from '../../devhost/src/presets.ts';
 import type { enMessages } from '../../module/src/generated/intl/messages_en.ts';
 import { checkAccessibility } from '../support/a11y_check.ts';
-import { buildCameraFiles, type CameraFiles, type CameraSize } from '../support/camera.ts';
+import { buildCameraFiles, CameraApi, type CameraFiles, type CameraSize } from '../support/camera.ts';
 import { HOST_DEFAULTS, type HostOptions, LOCALES } from '../support/fixtures.ts';
+import { tilesOf } from '../support/pages/group_sections.ts';
 import { preview } from '../support/pages/preview.ts';
+import { searchPage } from '../support/pages/search_page.ts';
 import { overlays } from '../support/pages/surface.ts';
 import { openPage, panelOpen, settled, still, tapOn } from '../support/phone.ts';
 import { expect, test as serviceTest } from '../support/service.ts';
@@ -27,6 +29,7 @@ const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles }
 
 interface Scene {
   page: Locator;
+  camera: CameraApi;
   phone: FrameLocator;
   touch: Touch;
   host: DevHostClient;
@@ -80,6 +83,20 @@ function filterPanel(index: number, what: string): Overlay {
 
 const albumOverlays: Overlay[] = [
   filterPanel(0, 'date panel'),
+  {
+    what: 'year sheet',
+    open: async (scene) => {
+      const { page, phone, touch } = scene;
+      await filterPanel(0, '').open(scene);
+      const month = page.locator('[data-panel-index="0"]').getByRole('button', { name: /^\d{4}\D+\d{2}\D*$/ });
+      await tapOn(touch, phone, month.first());
+      await sheetShown(scene);
+    },
+    close: async (scene) => {
+      await sheetGone(scene);
+      await filterPanel(0, '').close(scene);
+    },
+  },
   filterPanel(1, 'type panel'),
   filterPanel(2, 'region panel'),
   {
@@ -130,6 +147,20 @@ const albumOverlays: Overlay[] = [
 ];
 
 const OVERLAYS: Partial<Record<(typeof routeNames)[number], Overlay[]>> = {
+  atlas_search_page: [
+    {
+      what: 'search results in selection mode',
+      open: async ({ camera, phone, touch, t }) => {
+        await camera.visit({ photos: 2, videos: 1, name: '仓库走访', province: '浙江' });
+        const search = searchPage(phone);
+        await search.search('浙江');
+        await expect(tilesOf(search.header('仓库走访'))).toHaveCount(3);
+        await tapOn(touch, phone, search.page.getByRole('button', { name: t.select_photos }));
+        await settled(search.bar);
+      },
+      close: async () => {},
+    },
+  ],
   atlas_page: [
     ...albumOverlays,
     {
@@ -192,6 +223,16 @@ const OVERLAYS: Partial<Record<(typeof routeNames)[number], Overlay[]>> = {
       },
     },
   ],
+  customer_details: [
+    {
+      what: 'text sheet',
+      open: async (scene) => {
+        await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: scene.t.check }).first());
+        await sheetShown(scene);
+      },
+      close: sheetGone,
+    },
+  ],
   contact_details: [
     {
       what: 'notice sheet',
@@ -219,6 +260,7 @@ for (const [, language, texts] of LOCALES) {
       shell,
       touch,
       session,
+      devhost,
     }) => {
       await host.putPrefs({ select_language: language });
       await host.reload();
@@ -239,7 +281,7 @@ for (const [, language, texts] of LOCALES) {
         await still(phone);
       }
       await check();
-      const scene: Scene = { page, phone, touch, host, t: texts as Scene['t'] };
+      const scene: Scene = { page, phone, touch, host, camera: new CameraApi(devhost.url), t: texts as Scene['t'] };
       for (const overlay of OVERLAYS[route] ?? []) {
         await overlay.open(scene);
         await check(overlay.what);

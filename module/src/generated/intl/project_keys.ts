@@ -3,4 +3,5 @@ export const PROJECT_KEYS: readonly string[] = [
   'delete_failed_try_again',
   'operation_failed_try_again',
   'select_photos',
+  'select_year_and_month',
 ];
