@@ -65,6 +65,18 @@ async function sheetGone(scene: Scene): Promise<void> {
   await expect(overlays(scene.phone).sheet).toHaveCount(0);
 }
 
+/** A sheet the page opens from its (first) button of that name. */
+function sheetFrom(what: string, name: (t: Scene['t']) => string): Overlay {
+  return {
+    what,
+    open: async (scene) => {
+      await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: name(scene.t) }).first());
+      await sheetShown(scene);
+    },
+    close: sheetGone,
+  };
+}
+
 function filterPanel(index: number, what: string): Overlay {
   const tab = (page: Locator) => page.locator('button[aria-expanded]').nth(index);
   return {
@@ -177,36 +189,11 @@ const OVERLAYS: Partial<Record<(typeof routeNames)[number], Overlay[]>> = {
     },
   ],
   clear_cache: [
-    {
-      what: 'cache-limit sheet',
-      open: async (scene) => {
-        await tapOn(
-          scene.touch,
-          scene.phone,
-          scene.page.getByRole('button', { name: scene.t.cache_upper_limit_setting }),
-        );
-        await sheetShown(scene);
-      },
-      close: sheetGone,
-    },
-    {
-      what: 'file-upload sheet',
-      open: async (scene) => {
-        await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: scene.t.file_upload_settings }));
-        await sheetShown(scene);
-      },
-      close: sheetGone,
-    },
+    sheetFrom('cache-limit sheet', (t) => t.cache_upper_limit_setting),
+    sheetFrom('file-upload sheet', (t) => t.file_upload_settings),
   ],
   edit_task_lable: [
-    {
-      what: 'new-label sheet',
-      open: async (scene) => {
-        await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: scene.t.add_tags }));
-        await sheetShown(scene);
-      },
-      close: sheetGone,
-    },
+    sheetFrom('new-label sheet', (t) => t.add_tags),
     {
       what: 'delete dialog',
       open: async (scene) => {
@@ -223,26 +210,8 @@ const OVERLAYS: Partial<Record<(typeof routeNames)[number], Overlay[]>> = {
       },
     },
   ],
-  customer_details: [
-    {
-      what: 'text sheet',
-      open: async (scene) => {
-        await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: scene.t.check }).first());
-        await sheetShown(scene);
-      },
-      close: sheetGone,
-    },
-  ],
-  contact_details: [
-    {
-      what: 'notice sheet',
-      open: async (scene) => {
-        await tapOn(scene.touch, scene.phone, scene.page.getByRole('button', { name: scene.t.check }).first());
-        await sheetShown(scene);
-      },
-      close: sheetGone,
-    },
-  ],
+  customer_details: [sheetFrom('text sheet', (t) => t.check)],
+  contact_details: [sheetFrom('notice sheet', (t) => t.check)],
 };
 
 /** Waits until a page has its data and nothing on it moves. */
@@ -291,3 +260,34 @@ for (const [, language, texts] of LOCALES) {
     });
   }
 }
+
+test.describe('the check itself', () => {
+  test('reports a fault on the top page, not on a covered one, and excepts only the listed elements', async ({
+    host,
+    phone,
+    shell,
+  }) => {
+    const below = await openPage(host, phone, 'demo', {});
+    const top = await openPage(host, phone, 'debug', {});
+    await ready(phone, top.page);
+    const plant = (page: Locator, id: string) =>
+      page.evaluate((el, id) => {
+        // In view and on top: axe leaves the contrast of hidden or covered text undecided.
+        const faint = (left: number) =>
+          `position: absolute; top: 300px; left: ${left}px; z-index: 9; color: #ccc; background: #fff; font-size: 12px`;
+        el.insertAdjacentHTML(
+          'beforeend',
+          `<button id="${id}-nameless"></button>` +
+            `<span id="${id}-faint" style="${faint(10)}">faint</span>` +
+            `<span id="${id}-tag" data-institution-tag style="${faint(100)}">tag</span>`,
+        );
+      }, id);
+    await plant(below.page, 'below');
+    await plant(top.page, 'top');
+    const found = await checkAccessibility(shell, { route: 'debug', language: 'zh', what: 'planted' });
+    const at = (rule: string) => found.flatMap((line) => line.match(new RegExp(`: ${rule} at (\\S+) `))?.[1] ?? []);
+    expect(at('button-name')).toEqual(['#top-nameless']);
+    expect(at('color-contrast')).toEqual(['#top-faint']);
+    expect(found.every((line) => line.startsWith('debug / zh / planted: '))).toBe(true);
+  });
+});
