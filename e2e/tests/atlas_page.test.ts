@@ -7,8 +7,8 @@ import { screenshotPhone } from '../support/screens.ts';
 const ARGS = { ...TOKEN_ARGS, isCamera: false };
 const TITLE = '按定位位置自动创建项目文件夹';
 const SUBTITLE = '将走访主体生成的分组照片在上传文件时自动生成\n文件夹及名称';
-const BLUE = 'rgb(47, 107, 255)';
-const GREY = 'rgb(153, 153, 153)';
+const BLUE = 'rgb(36, 89, 224)';
+const GREY = 'rgb(107, 107, 107)';
 
 async function open(host: DevHostClient, phone: FrameLocator, args: Record<string, unknown> = ARGS) {
   return (await openPage(host, phone, 'atlas_page', args)).page;

@@ -26,6 +26,7 @@ test.describe('the language page', () => {
     await chooseLanguage(host, 'en');
     const { screen: page } = await openSettings(host, phone, 'language');
     await expect(page.title).toHaveText(en.language_set);
+    await expect(phone.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.group).toHaveText(LANGUAGES.join(''));
     await expect.poll(() => page.ticked()).toEqual(['English']);
     await screenshotPhone(shell, 'language-en');
@@ -49,15 +50,17 @@ test.describe('the language page', () => {
     const below = await openSettings(host, phone, 'debug');
     const { screen: page } = await openSettings(host, phone, 'language');
     await expect(page.title).toHaveText(zh.language_set);
+    await expect(phone.locator('html')).toHaveAttribute('lang', 'zh-Hans');
     await expect.poll(() => page.ticked()).toEqual(['跟随系统语言']);
-    for (const [name, code, text, back] of [
-      ['English', 'en', en.language_set, en.back],
-      ['繁體中文', 'tw', tw.language_set, tw.back],
-      ['简体中文', 'zh', zh.language_set, zh.back],
-      ['跟随系统语言', 'auto', zh.language_set, zh.back],
+    for (const [name, code, text, back, lang] of [
+      ['English', 'en', en.language_set, en.back, 'en'],
+      ['繁體中文', 'tw', tw.language_set, tw.back, 'zh-Hant'],
+      ['简体中文', 'zh', zh.language_set, zh.back, 'zh-Hans'],
+      ['跟随系统语言', 'auto', zh.language_set, zh.back, 'zh-Hans'],
     ] as const) {
       await page.choose(hand, name);
       await expect(page.title).toHaveText(text);
+      await expect(phone.locator('html')).toHaveAttribute('lang', lang);
       await expect.poll(() => page.ticked()).toEqual([name]);
       await expect.poll(async () => (await host.getPrefs()).select_language).toBe(code);
       // the page beneath redraws too

@@ -7,13 +7,11 @@ import { ToastHost } from './utils/toast_utils';
 
 /** The root: every open container, the loading indicator and the toast, redrawn on a locale change. */
 export function MyApp() {
-  const localeName = useSyncExternalStore(AppLocale.subscribe, AppLocale.getSnapshot);
+  // The document's lang follows the locale (AppLocale sets it); the root only redraws.
+  useSyncExternalStore(AppLocale.subscribe, AppLocale.getSnapshot);
   return (
     <LocalizationProvider>
-      <div
-        className="app-root"
-        lang={localeName.startsWith('zh') ? (localeName === 'zh_TW' ? 'zh-TW' : 'zh-CN') : 'en'}
-      >
+      <div className="app-root">
         <ContainerStack />
         <LoadingHost />
         <ToastHost />

@@ -707,6 +707,14 @@ export class S {
     return text('select_all');
   }
 
+  get select_photos(): string {
+    return text('select_photos');
+  }
+
+  get select_year_and_month(): string {
+    return text('select_year_and_month');
+  }
+
   get setting_cache_will_bring_a_smoother_user_experience(): string {
     return text('setting_cache_will_bring_a_smoother_user_experience');
   }

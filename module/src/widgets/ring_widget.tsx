@@ -4,7 +4,7 @@ export interface RingPainterProps {
 }
 
 /** A 10 × 10 box with a centred ring whose radius is half the box's smaller side. */
-export function RingWidget({ color = '#2F6BFF', strokeWidth = 2 }: RingPainterProps) {
+export function RingWidget({ color = '#2459e0', strokeWidth = 2 }: RingPainterProps) {
   return (
     <svg
       width="10"

@@ -1,6 +1,6 @@
 import { S } from '../../generated/l10n';
 import { Prefs } from '../../platform/prefs';
-import { type Locale, localeName } from './locale';
+import { documentLanguage, type Locale, localeName } from './locale';
 import { localeForLanguage } from './locale_resolution';
 
 type Listener = () => void;
@@ -24,6 +24,8 @@ class AppLocaleState {
     const followsSystem = choice !== 'zh' && choice !== 'en' && choice !== 'tw';
     const chosen = followsSystem && preferred === this.appLocale ? preferred : localeForLanguage(choice, preferred);
     this.resolvedLocale = chosen;
+    // Screen readers and font fallback read the language from the document itself.
+    if (typeof document !== 'undefined') document.documentElement.lang = documentLanguage(chosen);
     return chosen;
   }
 

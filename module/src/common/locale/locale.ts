@@ -115,3 +115,12 @@ export function localeName(locale: Locale): string {
 export const zh_CH: Locale = { languageCode: 'zh', countryCode: 'CH' };
 export const en_US: Locale = { languageCode: 'en', countryCode: 'US' };
 export const zh_TW: Locale = { languageCode: 'zh', countryCode: 'TW' };
+
+/** The BCP 47 tag of the document for an app locale: its language, and for Chinese its script. */
+export function documentLanguage(locale: Locale): string {
+  if (locale.languageCode !== 'zh') return locale.languageCode;
+  const traditional =
+    locale.scriptCode === 'Hant' ||
+    (locale.scriptCode === undefined && ['TW', 'HK', 'MO'].includes(locale.countryCode ?? ''));
+  return traditional ? 'zh-Hant' : 'zh-Hans';
+}

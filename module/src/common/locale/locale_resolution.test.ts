@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Prefs } from '../../platform/prefs';
 import { AppLocale } from './app_locale';
-import { localeName, parseLocaleTag } from './locale';
+import { documentLanguage, localeName, parseLocaleTag } from './locale';
 import { setupLocaleFromSystem } from './locale_resolution';
 
 describe('locale resolution', () => {
@@ -25,6 +25,17 @@ describe('locale resolution', () => {
   ])('device %s with select_language %s gives %s', (tag, choice, expected) => {
     Prefs.resetForTesting(choice === undefined ? {} : { select_language: choice });
     expect(localeName(AppLocale.resolve(parseLocaleTag(tag)))).toBe(expected);
+  });
+
+  it.each([
+    ['en_US', 'en'],
+    ['zh_CH', 'zh-Hans'],
+    ['zh_TW', 'zh-Hant'],
+    ['zh_Hant', 'zh-Hant'],
+    ['zh_Hans_TW', 'zh-Hans'],
+    ['zh_HK', 'zh-Hant'],
+  ])('the document of app locale %s is in %s', (name, tag) => {
+    expect(documentLanguage(parseLocaleTag(name))).toBe(tag);
   });
 
   it('maps withdrawn language codes before choosing', () => {

@@ -183,6 +183,8 @@ export const enMessages = {
   search_for_photos_by_visiting_locationscommenting_on_content: 'Search for photos by visiting locations/remarks',
   securities_firms: 'Brokerage institution',
   select_all: 'Select all',
+  select_photos: 'Select photos',
+  select_year_and_month: 'Select year and month',
   setting_cache_will_bring_a_smoother_user_experience: 'Setting up cache will bring smoother using experience',
   show_all: 'Show all',
   social_unified_credit_code: 'Unified Social Credit Code (USCC)',

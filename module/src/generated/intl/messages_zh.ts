@@ -176,6 +176,8 @@ export const zhMessages = {
   search_for_photos_by_visiting_locationscommenting_on_content: '通过走访地点/备注内容搜索照片',
   securities_firms: '证券公司',
   select_all: '全选',
+  select_photos: '选择照片',
+  select_year_and_month: '选择年月',
   setting_cache_will_bring_a_smoother_user_experience: '设置缓存将带来更流畅的使用体验',
   show_all: '全部显示',
   social_unified_credit_code: '统一社会信用代码',

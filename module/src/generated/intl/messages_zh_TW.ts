@@ -176,6 +176,8 @@ export const zhTwMessages = {
   search_for_photos_by_visiting_locationscommenting_on_content: '通過走訪地點/備注內容搜索照片',
   securities_firms: '證券商',
   select_all: '全選',
+  select_photos: '選擇照片',
+  select_year_and_month: '選擇年月',
   setting_cache_will_bring_a_smoother_user_experience: '設定快取將帶來更流暢的使用體驗',
   show_all: '全部顯示',
   social_unified_credit_code: '統一社會信用代碼',

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useSyncExternalStore } from 'react';
 import styles from './container_view.module.css';
 import { useEdgeSwipe, useSheetDrag } from './layer_gestures';
 import { type Container, NavigationHost } from './navigation_host';
@@ -74,6 +74,7 @@ function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope
   const shownAt = useRef(performance.now());
   useEdgeSwipe(ref, entry.kind === 'page' && isTop, () => scope.navigator.remove(entry));
   useSheetDrag(sheetRef, entry.kind === 'sheet' && isTop, () => scope.navigator.remove(entry));
+  useDialogName(entry.kind === 'page' ? null : sheetRef);
   const body = <PageScopeContext.Provider value={scope}>{entry.render()}</PageScopeContext.Provider>;
   if (entry.kind === 'page') {
     return (
@@ -93,14 +94,46 @@ function EntryLayer({ entry, scope, isTop }: { entry: NavEntry; scope: PageScope
     <div className={styles.modal} data-entry={entry.kind} inert={!isTop}>
       <div className={styles.barrier} onClick={dismiss} aria-hidden="true" />
       {entry.kind === 'sheet' ? (
-        <div ref={sheetRef} className={styles.sheet} role="dialog" style={{ maxHeight }}>
+        <div ref={sheetRef} className={styles.sheet} role="dialog" aria-modal="true" style={{ maxHeight }}>
           {body}
         </div>
       ) : (
-        <div className={styles.dialog} role="dialog">
+        <div ref={sheetRef} className={styles.dialog} role="dialog" aria-modal="true">
           {body}
         </div>
       )}
     </div>
   );
+}
+
+// Where a sheet or dialog shows its title: a heading, else the title band that drags a sheet.
+const TITLE = 'h1, h2, h3, [role="heading"], [data-sheet-handle]';
+let titleIds = 0;
+
+/**
+ * Names a sheet or dialog after its title, for screen readers. Its body may be a page loaded later,
+ * so the title is looked for until it appears.
+ */
+function useDialogName(ref: RefObject<HTMLDivElement | null> | null): void {
+  useEffect(() => {
+    const dialog = ref?.current;
+    if (!dialog) return undefined;
+    const name = () => {
+      const title = dialog.querySelector<HTMLElement>(TITLE);
+      const labelled = dialog.querySelector<HTMLElement>('[aria-label]');
+      if (title) {
+        title.id ||= `dialog-title-${++titleIds}`;
+        dialog.setAttribute('aria-labelledby', title.id);
+      } else if (labelled) {
+        dialog.setAttribute('aria-label', labelled.getAttribute('aria-label') ?? '');
+      }
+      return title !== null || labelled !== null;
+    };
+    if (name()) return undefined;
+    const observer = new MutationObserver(() => {
+      if (name()) observer.disconnect();
+    });
+    observer.observe(dialog, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [ref]);
 }

@@ -104,7 +104,7 @@ export function KrelDropDownHeader({
                 onItemTap?.(index);
               }}
             >
-              <span className={styles.tabTitle} style={textStyle}>
+              <span className={styles.tabTitle} style={textStyle} data-tab-title="">
                 {item.title}
               </span>
               <span

@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useS } from '../../../generated/l10n';
 import styles from '../calendar.module.css';
 import { clampMonth } from '../utils/calendar_dates';
 
@@ -21,11 +22,14 @@ export function WheelColumn({
   index,
   onSettle,
   label,
+  name,
 }: {
   items: readonly WheelItem[];
   index: number;
   onSettle: (index: number) => void;
   label: string;
+  /** What a screen reader calls the column. */
+  name: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const settle = useRef(onSettle);
@@ -147,6 +151,9 @@ export function WheelColumn({
     <div
       ref={ref}
       className={styles.wheelColumn}
+      role="listbox"
+      tabIndex={0}
+      aria-label={name}
       data-wheel={label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -158,6 +165,10 @@ export function WheelColumn({
         <div
           key={item.label}
           data-wheel-item=""
+          role="option"
+          tabIndex={-1}
+          aria-selected={i === index}
+          aria-disabled={item.disabled || undefined}
           data-chosen={i === index || undefined}
           className={`${styles.wheelItem} ${item.disabled ? styles.wheelItemDisabled : ''}`}
         >
@@ -191,6 +202,7 @@ export function MonthYearWheel({
   max: Date;
   onChange: (month: Date) => void;
 }) {
+  const s = useS();
   const latest = useRef(value);
   latest.current = value;
   const firstYear = min.getFullYear();
@@ -210,12 +222,14 @@ export function MonthYearWheel({
       <div className={styles.wheelBand} aria-hidden="true" />
       <WheelColumn
         label="year"
+        name={s.year}
         items={years}
         index={year - firstYear}
         onSettle={(i) => change(new Date(firstYear + i, latest.current.getMonth(), 1))}
       />
       <WheelColumn
         label="month"
+        name={s.month}
         items={months}
         index={value.getMonth()}
         onSettle={(m) => change(new Date(latest.current.getFullYear(), m, 1))}

@@ -14,7 +14,7 @@ export function YearSheetWidget({ controller, month }: { controller: CleanCalend
   const chosen = useRef(month);
   const { min, max } = wheelBounds(controller.minDate, controller.maxDate);
   return (
-    <div className={styles.yearSheet}>
+    <section className={styles.yearSheet} aria-label={s.select_year_and_month}>
       <div className={styles.yearSheetBar}>
         <button type="button" className={styles.yearSheetCancel} onClick={() => scope.navigator.pop()}>
           {s.cancel}
@@ -41,6 +41,6 @@ export function YearSheetWidget({ controller, month }: { controller: CleanCalend
           setValue(next);
         }}
       />
-    </div>
+    </section>
   );
 }

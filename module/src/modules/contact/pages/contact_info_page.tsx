@@ -78,8 +78,13 @@ function MoreDetailRow({ info }: { info: ContactInfo }) {
       <span className={styles.label}>{info.title}</span>
       <span className={styles.moreBox}>
         <span>{preview.shown}</span>
-        {/* A short value's link is a blank that still reacts to a tap. */}
-        <button type="button" className={styles.check} onClick={open}>
+        {/* A short value's link is a blank that still reacts to a tap; a screen reader names it by its row. */}
+        <button
+          type="button"
+          className={styles.check}
+          aria-label={preview.cut ? undefined : info.title || s.check}
+          onClick={open}
+        >
           {preview.cut ? s.check : ' '}
         </button>
       </span>

@@ -45,7 +45,7 @@ function separator(kind: Separator) {
 function collapsible(value: string | undefined, s: S): ReactNode {
   if (value === undefined) return '-';
   return (
-    <MoreCollapseText text={value} linkText={s.check} textStyle={{ color: '#000' }} linkStyle={{ color: '#2f6bff' }} />
+    <MoreCollapseText text={value} linkText={s.check} textStyle={{ color: '#000' }} linkStyle={{ color: '#2459e0' }} />
   );
 }
 

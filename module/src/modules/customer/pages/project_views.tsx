@@ -57,7 +57,7 @@ export function InstitutionTagView({ type }: { type: number | undefined }) {
   if (!tag) return <span className={styles.noPill}> - </span>;
   const look: CSSProperties = { color: tag.color, background: tag.fill, borderColor: tag.border };
   return (
-    <span className={styles.pill} style={look}>
+    <span className={styles.pill} style={look} data-institution-tag>
       {tag.text}
     </span>
   );

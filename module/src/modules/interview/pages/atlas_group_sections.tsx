@@ -26,6 +26,7 @@ import { FlingHold } from './fling_hold';
 import type { BodyWindow } from './stick_render';
 import { type StickySection, StickySectionList, type StickySectionListHandle } from './sticky_section_list';
 import { thumbnailQueue } from './thumbnail_source';
+import { tileLabel } from './tile_label';
 import { WaterMarkImageItemWidget } from './water_mark_image_item_widget';
 
 export const SECTION_HEADER = 68;
@@ -277,6 +278,7 @@ interface GroupGridProps {
 }
 
 const GroupGrid = memo(function GroupGrid({
+  group,
   photos,
   controller,
   selectionMode,
@@ -299,6 +301,14 @@ const GroupGrid = memo(function GroupGrid({
     },
     [photos, selectionMode, viewModel, version],
   );
+  const s = useS();
+  const itemLabel = useCallback(
+    (index: number) => {
+      const photo = photos[index];
+      return photo ? tileLabel(s, photo, group) : '';
+    },
+    [photos, s, group],
+  );
   if (photos.length === 0) return <div className={styles.emptyBody} />;
   return (
     <div className={styles.body}>
@@ -317,6 +327,8 @@ const GroupGrid = memo(function GroupGrid({
         }}
         onLongPress={onLongPress}
         renderItem={renderItem}
+        itemLabel={itemLabel}
+        aria-label={[group.groupName, dateLine(group)].filter(Boolean).join(' ')}
       />
     </div>
   );

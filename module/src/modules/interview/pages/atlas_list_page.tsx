@@ -24,6 +24,7 @@ import { FilterAddressPage } from './filter_address_page';
 import { FilterTypePage } from './filter_type_page';
 import { openImagePreview } from './image_preview_page';
 import { SelectBottomPage } from './select_bottom_page';
+import { SelectPhotosButton } from './select_photos_button';
 import type { StickySectionListHandle } from './sticky_section_list';
 
 const ACCENT: CSSProperties = { color: '#0080FF' };
@@ -221,9 +222,7 @@ export function AtlasListPage({ isCamera = false, onSelectionModeChange, initial
               </button>
             ) : (
               <>
-                <button type="button" className={styles.iconButton} data-testid="atlas-edit" onClick={enterSelection}>
-                  <img src="images/img_atlas_edit.png" alt="" />
-                </button>
+                <SelectPhotosButton className={styles.iconButton} testId="atlas-edit" onClick={enterSelection} />
                 <button
                   type="button"
                   className={styles.iconButton}

@@ -15,6 +15,7 @@ import styles from './atlas_search_page.module.css';
 import { useFilteredField } from './edit_sheet_parts';
 import { openImagePreview } from './image_preview_page';
 import { SelectBottomPage } from './select_bottom_page';
+import { SelectPhotosButton } from './select_photos_button';
 
 export interface AtlasSearchPageProps {
   /** Run after photos were deleted here; the album list passes its reload. */
@@ -148,9 +149,7 @@ export default function AtlasSearchPage({ onRefresh }: AtlasSearchPageProps) {
             <button type="button" className={styles.textButton} onClick={() => closePage(scope)}>
               {s.cancel}
             </button>
-            <button type="button" className={styles.iconButton} data-testid="search-edit" onClick={enterSelection}>
-              <img src="images/img_atlas_edit.png" alt="" />
-            </button>
+            <SelectPhotosButton className={styles.iconButton} testId="search-edit" onClick={enterSelection} />
           </div>
         )}
       </header>

@@ -91,6 +91,18 @@ describe('DragSelectGridView', () => {
     );
   });
 
+  it.each([
+    ['outside selection mode', false, null],
+    ['in selection mode', true, 'true'],
+  ])('%s the grid is a named listbox of named options, multi-select as selection mode is', (_, mode, multi) => {
+    const grid = mount({ selectionMode: mode, 'aria-label': 'Visit', itemLabel: (i) => `Photo ${i}` });
+    expect(grid.grid.getAttribute('aria-label')).toBe('Visit');
+    expect(grid.grid.getAttribute('aria-multiselectable')).toBe(multi);
+    const options = [...grid.grid.querySelectorAll('[role="option"]')];
+    expect(options.length).toBeGreaterThan(0);
+    expect(options.map((o) => o.getAttribute('aria-label'))).toEqual(options.map((_, i) => `Photo ${i}`));
+  });
+
   it('a long press selects the pressed item, tells the owner, and a drag selects the range', () => {
     vi.useFakeTimers();
     const grid = mount();

@@ -29,6 +29,8 @@ export interface DragSelectGridViewProps {
   itemCount: number;
   /** Keep it stable (useCallback): a cell redraws only when it, the cell's place or its selection change. */
   renderItem: (index: number, selected: boolean) => ReactNode;
+  /** The accessible name of an item, for a screen reader. */
+  itemLabel?: (index: number) => string;
   /**
    * The grid's width in CSS px when the owner knows it (the album list does, from its own width), so
    * the grid measures nothing; otherwise a ResizeObserver tells it.
@@ -252,6 +254,7 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
             left={geometry.columnLeft(column)}
             top={geometry.rowTop(row)}
             size={geometry.cell}
+            label={props.itemLabel?.(index)}
             renderItem={renderItem}
           />,
         );
@@ -266,7 +269,7 @@ export function DragSelectGridView(props: DragSelectGridViewProps) {
       className={classes}
       style={scrollable ? style : { height: geometry.height, ...style }}
       role="listbox"
-      aria-multiselectable="true"
+      aria-multiselectable={selectionMode || undefined}
       aria-label={props['aria-label']}
       data-selection-mode={selectionMode ? 'true' : 'false'}
     >
@@ -283,13 +286,14 @@ interface CellProps {
   left: number;
   top: number;
   size: number;
+  label: string | undefined;
   renderItem: (index: number, selected: boolean) => ReactNode;
 }
 
 // A row coming into the window renders its own cells only, when the owner keeps `renderItem` stable.
-const Cell = memo(function Cell({ index, selected, left, top, size, renderItem }: CellProps) {
+const Cell = memo(function Cell({ index, selected, left, top, size, label, renderItem }: CellProps) {
   return (
-    <Selectable index={index} selected={selected} left={left} top={top} size={size}>
+    <Selectable index={index} selected={selected} left={left} top={top} size={size} label={label}>
       {renderItem(index, selected)}
     </Selectable>
   );
