@@ -83,6 +83,23 @@ function stalls(scrollGaps: number[]): number {
     .length;
 }
 
+/**
+ * The thumb fades 600 ms after the list stops, which a busy machine can take to put the finger
+ * down: one-pixel scrolls keep it shown until the finger is on it.
+ */
+function keepThumbShown(list: Locator): Promise<void> {
+  return list.evaluate((el) => {
+    let dy = 1;
+    const keep = window.setInterval(() => {
+      el.scrollBy(0, dy);
+      dy = -dy;
+    }, 100);
+    const stop = () => window.clearInterval(keep);
+    el.parentElement?.querySelector('[data-testid="scroll-thumb"]')?.addEventListener('pointerdown', stop);
+    window.setTimeout(stop, 20_000);
+  });
+}
+
 /** The tiles mounted (or, with `onScreen`, shown in the list) whose picture has not loaded. */
 function tilesWithoutPicture(list: Locator, onScreen: boolean): Promise<number> {
   return list.evaluate((el, onScreen) => {
@@ -320,18 +337,7 @@ test.describe('a long album', () => {
     await fling(list, 12, 400);
     const label = page.getByTestId('scroll-label');
     const thumb = page.getByTestId('scroll-thumb');
-    // The thumb fades 600 ms after the list stops, which a busy machine can take to put the finger
-    // down: one-pixel scrolls keep it shown until the finger is on it.
-    await list.evaluate((el) => {
-      let dy = 1;
-      const keep = window.setInterval(() => {
-        el.scrollBy(0, dy);
-        dy = -dy;
-      }, 100);
-      const stop = () => window.clearInterval(keep);
-      el.parentElement?.querySelector('[data-testid="scroll-thumb"]')?.addEventListener('pointerdown', stop);
-      window.setTimeout(stop, 20_000);
-    });
+    await keepThumbShown(list);
     await expect(thumb.locator('..')).toHaveAttribute('data-shown', 'true');
     let at = await centre(thumb);
     await touch.down(at);
@@ -412,22 +418,22 @@ test.describe('date jump', () => {
     await expect(albumList(phone).tab(0)).toHaveAttribute('aria-expanded', 'false');
 
     const screen = await list.evaluate((el) => el.clientHeight);
-    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(screen * 5);
-    const top = await list.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return document.elementFromPoint(r.x + 40, r.y + 20)?.closest('[data-stick="header"]')?.textContent ?? '';
-    });
-    expect(top).toContain('远方走访');
-    expect(top).toContain('2024-06-15  共2张');
+    // The jump lands once the list is complete and drawn: waited for, not read at once.
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(screen * 5);
+    const top = () =>
+      list.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.x + 40, r.y + 20)?.closest('[data-stick="header"]')?.textContent ?? '';
+      });
+    await expect.poll(top).toContain('远方走访');
+    expect(await top()).toContain('2024-06-15  共2张');
 
     // Dragging the thumb there: the label names the day of the group under the thumb's middle.
     const box = await list.boundingBox();
     if (!box) throw new Error('no list');
     const x = box.x + box.width / 2;
     await touch.drag({ x, y: box.y + 300 }, { x, y: box.y + 200 }, { steps: 8, holdAtEndMs: 100 });
-    // The thumb fades 600 ms after the list stops, and a busy machine can take that long to come
-    // back to it: a one-pixel scroll shows it afresh, and the finger goes down once it is shown.
-    await list.evaluate((el) => el.scrollBy(0, 1));
+    await keepThumbShown(list);
     await expect(page.getByTestId('scroll-thumb').locator('..')).toHaveAttribute('data-shown', 'true');
     const thumb = await centre(page.getByTestId('scroll-thumb'));
     await touch.drag(thumb, { x: thumb.x, y: thumb.y + 120 }, { steps: 12, release: false });
