@@ -27,9 +27,14 @@ export async function tapInView(touch: Touch, locator: Locator): Promise<void> {
   await tap(touch, locator);
 }
 
-/** Waits for every animation of the phone to end (a page sliding in, a sheet rising). */
+/**
+ * Waits for every animation of the phone to end (a page sliding in, a sheet rising); one cancelled
+ * on the way (its element gone, a new one in its place) has ended too.
+ */
 export async function still(phone: FrameLocator): Promise<void> {
-  await phone.locator('body').evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await phone
+    .locator('body')
+    .evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
 /**
@@ -58,7 +63,9 @@ export async function panelOpen(page: Locator, index: number): Promise<void> {
 /** Waits until the element is shown and it and its children have stopped moving. */
 export async function settled(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();
-  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+  await locator.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+  );
 }
 
 /** Waits for the element and for running animations (a sheet sliding up), then taps its centre. */
