@@ -1,8 +1,10 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Fixtures } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { createCameraDatabase } from '../../devhost/src/camera/generate.ts';
+import type { DevHost } from '../../devhost/src/index.ts';
 import { test as base, GALLERY_HOST, type HostOptions } from './fixtures.ts';
 
 /** What the camera has shot before the test: visit groups, their records and older ungrouped shots. */
@@ -80,24 +82,37 @@ export function readRecords(dbFile: string): RecordRow[] {
   }
 }
 
+export interface CameraFixtures {
+  camera: CameraSize;
+  cameraFiles: CameraFiles;
+  cameraApi: CameraApi;
+}
+
 /**
- * The dev host started on a camera database built for each test (`camera`, empty by default),
- * with the gallery entry, and the camera's API.
+ * A camera database built for each test (`camera`, `size` by default) under a dev host started with
+ * `entry`'s options, and the camera's API; for any test that has the dev host's fixtures.
  */
-export const test = base.extend<{ camera: CameraSize; cameraFiles: CameraFiles; cameraApi: CameraApi }>({
-  camera: [{ groups: 0, records: 0 }, { option: true }],
-  cameraFiles: async ({ camera }, use) => {
-    const files = await buildCameraFiles(camera);
-    await use(files);
-    await files.remove();
-  },
-  hostOptions: async ({ cameraFiles }, use) => {
-    const options: HostOptions = { ...GALLERY_HOST, dbFile: cameraFiles.dbFile, mediaDir: cameraFiles.mediaDir };
-    await use(options);
-  },
-  cameraApi: async ({ devhost }, use) => {
-    await use(new CameraApi(devhost.url));
-  },
-});
+export function cameraFixtures(
+  size: CameraSize,
+  entry: HostOptions,
+): Fixtures<CameraFixtures, object, { hostOptions: HostOptions; devhost: DevHost }> {
+  return {
+    camera: [size, { option: true }],
+    cameraFiles: async ({ camera }, use) => {
+      const files = await buildCameraFiles(camera);
+      await use(files);
+      await files.remove();
+    },
+    hostOptions: async ({ cameraFiles }, use) => {
+      await use({ ...entry, dbFile: cameraFiles.dbFile, mediaDir: cameraFiles.mediaDir });
+    },
+    cameraApi: async ({ devhost }, use) => {
+      await use(new CameraApi(devhost.url));
+    },
+  };
+}
+
+/** The dev host started on a camera database built for each test (empty by default), with the gallery entry. */
+export const test = base.extend<CameraFixtures>(cameraFixtures({ groups: 0, records: 0 }, GALLERY_HOST));
 
 export { expect } from './fixtures.ts';

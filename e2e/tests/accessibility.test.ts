@@ -3,8 +3,8 @@ import type { DevHostClient } from '../../devhost/src/client.ts';
 import { presetArgs, routeNames } from '../../devhost/src/presets.ts';
 import type { enMessages } from '../../module/src/generated/intl/messages_en.ts';
 import { checkAccessibility } from '../support/a11y_check.ts';
-import { buildCameraFiles, CameraApi, type CameraFiles, type CameraSize } from '../support/camera.ts';
-import { HOST_DEFAULTS, type HostOptions, LOCALES } from '../support/fixtures.ts';
+import { type CameraApi, type CameraFixtures, cameraFixtures } from '../support/camera.ts';
+import { HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
 import { tilesOf } from '../support/pages/group_sections.ts';
 import { preview } from '../support/pages/preview.ts';
 import { searchPage } from '../support/pages/search_page.ts';
@@ -14,18 +14,7 @@ import { expect, test as serviceTest } from '../support/service.ts';
 import type { Touch } from '../support/touch.ts';
 
 /** The service for the remote pages and a camera database for the album, in every test. */
-const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles }>({
-  camera: [{ groups: 3, records: 12, history: 2 }, { option: true }],
-  cameraFiles: async ({ camera }, use) => {
-    const files = await buildCameraFiles(camera);
-    await use(files);
-    await files.remove();
-  },
-  hostOptions: async ({ cameraFiles }, use) => {
-    const options: HostOptions = { ...HOST_DEFAULTS, dbFile: cameraFiles.dbFile, mediaDir: cameraFiles.mediaDir };
-    await use(options);
-  },
-});
+const test = serviceTest.extend<CameraFixtures>(cameraFixtures({ groups: 3, records: 12, history: 2 }, HOST_DEFAULTS));
 
 interface Scene {
   page: Locator;
@@ -229,7 +218,7 @@ for (const [, language, texts] of LOCALES) {
       shell,
       touch,
       session,
-      devhost,
+      cameraApi,
     }) => {
       await host.putPrefs({ select_language: language });
       await host.reload();
@@ -250,7 +239,7 @@ for (const [, language, texts] of LOCALES) {
         await still(phone);
       }
       await check();
-      const scene: Scene = { page, phone, touch, host, camera: new CameraApi(devhost.url), t: texts as Scene['t'] };
+      const scene: Scene = { page, phone, touch, host, camera: cameraApi, t: texts as Scene['t'] };
       for (const overlay of OVERLAYS[route] ?? []) {
         await overlay.open(scene);
         await check(overlay.what);

@@ -1,6 +1,6 @@
 import type { FrameLocator, Locator } from '@playwright/test';
 import { presetArgs, type RouteName, routeNames } from '../../devhost/src/presets.ts';
-import { buildCameraFiles, CameraApi, type CameraFiles, type CameraSize } from '../support/camera.ts';
+import { type CameraApi, type CameraFixtures, cameraFixtures } from '../support/camera.ts';
 import { HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
 import { checkPage } from '../support/page_checks.ts';
 import { GroupSections, tilesOf } from '../support/pages/group_sections.ts';
@@ -15,20 +15,7 @@ import type { Touch } from '../support/touch.ts';
  * with the album's panels, a sheet and a dialog, and the map with the list it opens: each screen
  * goes through the page checks, and its screenshot lands in the contact sheet.
  */
-const test = serviceTest.extend<{ camera: CameraSize; cameraFiles: CameraFiles; cameraApi: CameraApi }>({
-  camera: [{ groups: 12, records: 70, history: 4 }, { option: true }],
-  cameraFiles: async ({ camera }, use) => {
-    const files = await buildCameraFiles(camera);
-    await use(files);
-    await files.remove();
-  },
-  hostOptions: async ({ cameraFiles }, use) => {
-    await use({ ...HOST_DEFAULTS, dbFile: cameraFiles.dbFile, mediaDir: cameraFiles.mediaDir });
-  },
-  cameraApi: async ({ devhost }, use) => {
-    await use(new CameraApi(devhost.url));
-  },
-});
+const test = serviceTest.extend<CameraFixtures>(cameraFixtures({ groups: 12, records: 70, history: 4 }, HOST_DEFAULTS));
 
 type Texts = (typeof LOCALES)[number][2];
 
