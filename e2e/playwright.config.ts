@@ -3,8 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export default defineConfig({
-  testDir: './tests',
-  testMatch: '**/*.test.ts',
+  testDir: '.',
   outputDir: './results',
   // Clears the walk's screenshots before the run and puts them on one contact sheet after it.
   globalSetup: './support/contact_sheet.ts',
@@ -32,4 +31,14 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    // Every test; the journeys here through Playwright's own Chromium driver.
+    { name: 'chromium', testMatch: ['tests/**/*.test.ts', 'journeys/**/*.test.ts'] },
+    // The journeys again, played by WebKit through WebDriver.
+    {
+      name: 'webkit',
+      testMatch: 'journeys/**/*.test.ts',
+      use: { engine: 'webkit' } as object,
+    },
+  ],
 });

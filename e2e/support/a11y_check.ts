@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Frame, Page } from '@playwright/test';
 import type { AxeResults, ElementContext, RunOptions } from 'axe-core';
+import type { Driver } from '../drive/driver.ts';
 
 /**
  * The findings the module keeps on purpose, each mirroring a row of docs/accessibility.md: the rule
@@ -36,13 +36,12 @@ const REPORTED = new Set(['critical', 'serious']);
  * covered by the top one. Gives one line per critical or serious finding; empty when clean.
  */
 export async function checkAccessibility(
-  shell: Page,
+  driver: Driver,
   where: { route: string; language: string; what?: string },
 ): Promise<string[]> {
-  const frame = await moduleFrame(shell);
-  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
+  if (!(await driver.run(() => 'axe' in window))) await driver.runSource(`() => {\n${axeSource}\n}`, []);
   const excepted = [...new Set(A11Y_EXCEPTIONS.map((e) => e.rule))];
-  const covered = await frame.evaluate(() => {
+  const covered = await driver.run(() => {
     const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-page-id]'));
     return layers.slice(0, -1).map((el) => `[data-page-id="${el.dataset.pageId}"]`);
   });
@@ -58,8 +57,8 @@ export async function checkAccessibility(
   const lines: string[] = [];
   const head = [where.route, where.language, where.what].filter(Boolean).join(' / ');
   for (const run of runs) {
-    const json = await frame.evaluate(
-      async ({ context, options }) => {
+    const json = await driver.run(
+      async ({ context, options }: { context: unknown; options: unknown }) => {
         const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe;
         return JSON.stringify(await axe.run(context, { ...(options as object), resultTypes: ['violations'] }));
       },
@@ -75,10 +74,4 @@ export async function checkAccessibility(
     }
   }
   return lines;
-}
-
-async function moduleFrame(shell: Page): Promise<Frame> {
-  const frame = await (await shell.waitForSelector('iframe#module', { state: 'attached' })).contentFrame();
-  if (!frame) throw new Error('the shell has no module frame');
-  return frame;
 }

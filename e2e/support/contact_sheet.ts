@@ -2,7 +2,7 @@ import { mkdir, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp, { type OverlayOptions } from 'sharp';
 import { routeNames } from '../../devhost/src/presets.ts';
-import { WALK_DIR } from './page_checks.ts';
+import { walkDir } from './page_checks.ts';
 import { screenshotDir } from './screens.ts';
 
 const LANGUAGES = ['en', 'zh', 'tw'];
@@ -11,17 +11,24 @@ const LABEL_WIDTH = 190;
 const HEADER = 36;
 const GAP = 8;
 
-export const CONTACT_SHEET = join(screenshotDir, 'contact_sheet.png');
+const ENGINES = ['chromium', 'webkit'] as const;
+
+/** The contact sheet of one engine's walk. */
+export const contactSheet = (engine: (typeof ENGINES)[number]): string =>
+  join(screenshotDir, engine === 'chromium' ? 'contact_sheet.png' : `contact_sheet_${engine}.png`);
 
 /**
- * Before the run: clears the walk's screenshots. After it: puts them on one picture, a row per
+ * Before the run: clears the walks' screenshots. After it: puts each engine's on one picture, a row per
  * screen (route and what was open on it) and a column per language.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dir = join(screenshotDir, WALK_DIR);
-  await rm(dir, { recursive: true, force: true });
-  await rm(CONTACT_SHEET, { force: true });
-  return () => composeSheet(dir, CONTACT_SHEET);
+  for (const engine of ENGINES) {
+    await rm(join(screenshotDir, walkDir(engine)), { recursive: true, force: true });
+    await rm(contactSheet(engine), { force: true });
+  }
+  return async () => {
+    for (const engine of ENGINES) await composeSheet(join(screenshotDir, walkDir(engine)), contactSheet(engine));
+  };
 }
 
 export async function composeSheet(dir: string, out: string): Promise<void> {

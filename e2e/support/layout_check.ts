@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import type { Driver } from '../drive/driver.ts';
 
 /** Where a check ran: the route, the language, and what was open on it. */
 export interface Where {
@@ -53,16 +53,14 @@ interface Found {
  * runs out of its box, no two texts overlap, nothing covers a control at its centre, and what is
  * painted in its box is what the page alone paints. Gives one readable line per fault.
  */
-export async function checkLayout(shell: Page, where: Where): Promise<string[]> {
-  const phone = shell.frameLocator('iframe#module');
-  const body = phone.locator('body');
+export async function checkLayout(driver: Driver, where: Where): Promise<string[]> {
   const on = (list: readonly Exempt[]) => list.filter((e) => e.route === where.route).map((e) => e.selector);
-  await body.evaluate(settle);
-  const found = await body.evaluate(inspectTop, {
+  await driver.run(settle);
+  const found = await driver.run(inspectTop, {
     ellipsis: on([...ELLIPSIS_ASKED, ...ELLIPSIS_ALLOWED]),
     covered: on(COVER_ALLOWED),
   });
-  found.push(...(await checkPainted(shell, body)));
+  found.push(...(await checkPainted(driver)));
   const at = [where.route, where.language, where.what].filter(Boolean).join(' ');
   return found.map((f) => `${at}: ${f.element}: ${f.problem}`);
 }
@@ -79,7 +77,7 @@ async function settle(): Promise<void> {
 }
 
 // Runs in the module's frame, so it is self-contained.
-function inspectTop(_body: Element, allowed: { ellipsis: string[]; covered: string[] }): Found[] {
+function inspectTop(allowed: { ellipsis: string[]; covered: string[] }): Found[] {
   const found: Found[] = [];
   const stack = document.querySelector('[data-page-id]')?.parentElement;
   const containers = Array.from(stack?.children ?? []).filter(
@@ -339,10 +337,9 @@ function inspectTop(_body: Element, allowed: { ellipsis: string[]; covered: stri
  * What the phone paints over the top page's box must be what the top page paints alone: a layer of
  * a page below (a map's panes with their own stacking) must never show through or over it.
  */
-async function checkPainted(shell: Page, body: Locator): Promise<Found[]> {
-  const frame = shell.locator('iframe#module');
-  const shot = () => frame.screenshot({ animations: 'disabled', caret: 'hide' }).then(pixels);
-  const box = await body.evaluate(() => {
+async function checkPainted(driver: Driver): Promise<Found[]> {
+  const shot = () => driver.screenshot().then(pixels);
+  const box = await driver.run(() => {
     const top = document.querySelector('[data-layout-top]');
     if (!top) return undefined;
     const r = top.getBoundingClientRect();
@@ -374,13 +371,13 @@ async function checkPainted(shell: Page, body: Locator): Promise<Found[]> {
   let before = await shot();
   const scale = before.width / box.screen;
   const area = { x: box.x * scale, y: box.y * scale, width: box.width * scale, height: box.height * scale };
-  let alone = await withTopAlone(body, shot);
+  let alone = await withTopAlone(driver, shot);
   for (let attempt = 0; ; attempt++) {
     const after = await shot();
     if (differing(before, after, area).count === 0) break;
     if (attempt === 4) return [{ element: 'the phone', problem: 'never stopped changing' }];
     before = after;
-    alone = await withTopAlone(body, shot);
+    alone = await withTopAlone(driver, shot);
   }
   const diff = differing(before, alone, area);
   // A few pixels of anti-aliasing along an edge are not a layer.
@@ -395,8 +392,8 @@ async function checkPainted(shell: Page, body: Locator): Promise<Found[]> {
 }
 
 /** Runs `shoot` while everything but the top page and its ancestors is hidden. */
-async function withTopAlone<T>(body: Locator, shoot: () => Promise<T>): Promise<T> {
-  await body.evaluate(() => {
+async function withTopAlone<T>(driver: Driver, shoot: () => Promise<T>): Promise<T> {
+  await driver.run(() => {
     const top = document.querySelector('[data-layout-top]');
     for (let el = top; el && el !== document.documentElement; el = el.parentElement) {
       for (const sibling of Array.from(el.parentElement?.children ?? [])) {
@@ -413,7 +410,7 @@ async function withTopAlone<T>(body: Locator, shoot: () => Promise<T>): Promise<
   try {
     return await shoot();
   } finally {
-    await body.evaluate(() => {
+    await driver.run(() => {
       for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-layout-hidden]'))) {
         el.style.visibility = el.getAttribute('data-layout-hidden') ?? '';
         el.removeAttribute('data-layout-hidden');

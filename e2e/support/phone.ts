@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Page, Request } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import type { LogEntry } from '../../devhost/src/relay.ts';
+import type { Find } from '../drive/find.ts';
 import { expect } from './fixtures.ts';
 import type { Hands } from './pages/surface.ts';
 import type { Point, Touch } from './touch.ts';
@@ -120,7 +121,7 @@ export async function hostNavs(host: DevHostClient, name: string): Promise<unkno
 }
 
 /** The value beside a label in a row of label and value. */
-export function rowValue(scope: Locator, label: string): Locator {
+export function rowValue<S extends Find<S>>(scope: S, label: string): S {
   return scope.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]');
 }
 

@@ -2,6 +2,7 @@ import type { FrameLocator, Locator } from '@playwright/test';
 import type { DevHostClient } from '../../devhost/src/client.ts';
 import { presetArgs, routeNames } from '../../devhost/src/presets.ts';
 import type { enMessages } from '../../module/src/generated/intl/messages_en.ts';
+import { ChromiumDriver } from '../drive/chromium_driver.ts';
 import { checkAccessibility } from '../support/a11y_check.ts';
 import { type CameraApi, type CameraFixtures, cameraFixtures } from '../support/camera.ts';
 import { HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
@@ -226,8 +227,9 @@ for (const [, language, texts] of LOCALES) {
       await ready(phone, page);
       // Every state is checked; the test fails once, with every finding of the page.
       const found: string[] = [];
+      const driver = await ChromiumDriver.attach(shell);
       const check = async (what?: string) =>
-        found.push(...(await checkAccessibility(shell, { route, language, ...(what ? { what } : {}) })));
+        found.push(...(await checkAccessibility(driver, { route, language, ...(what ? { what } : {}) })));
       if (route === 'atlas_page') {
         // An album with photos first shows the upload guide, once.
         const guide = page.getByRole('dialog');
@@ -273,7 +275,11 @@ test.describe('the check itself', () => {
       }, id);
     await plant(below.page, 'below');
     await plant(top.page, 'top');
-    const found = await checkAccessibility(shell, { route: 'debug', language: 'zh', what: 'planted' });
+    const found = await checkAccessibility(await ChromiumDriver.attach(shell), {
+      route: 'debug',
+      language: 'zh',
+      what: 'planted',
+    });
     const at = (rule: string) => found.flatMap((line) => line.match(new RegExp(`: ${rule} at (\\S+) `))?.[1] ?? []);
     expect(at('button-name')).toEqual(['#top-nameless']);
     expect(at('color-contrast')).toEqual(['#top-faint']);

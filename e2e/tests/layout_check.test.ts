@@ -1,3 +1,4 @@
+import { ChromiumDriver } from '../drive/chromium_driver.ts';
 import { expect, test } from '../support/fixtures.ts';
 import { checkLayout } from '../support/layout_check.ts';
 import { openPage, settled, TOKEN_ARGS } from '../support/phone.ts';
@@ -46,7 +47,7 @@ for (const c of cases) {
   test(`the layout check names ${c.fault}`, async ({ host, phone, shell }) => {
     const { page } = await openPage(host, phone, 'debug', TOKEN_ARGS);
     await settled(page);
-    expect(await checkLayout(shell, { route: 'debug', language: 'zh' })).toEqual([]);
+    expect(await checkLayout(await ChromiumDriver.attach(shell), { route: 'debug', language: 'zh' })).toEqual([]);
     await page.evaluate(
       (el, { html, into }) => {
         // On the page, below its top bar; over the page, as a sibling of its layer.
@@ -59,7 +60,11 @@ for (const c of cases) {
       },
       { html: c.html, into: c.into },
     );
-    const found = await checkLayout(shell, { route: 'debug', language: 'zh', what: 'planted' });
+    const found = await checkLayout(await ChromiumDriver.attach(shell), {
+      route: 'debug',
+      language: 'zh',
+      what: 'planted',
+    });
     expect(found).toContainEqual(expect.stringMatching(c.found));
     expect(found.every((line) => line.startsWith('debug zh planted: '))).toBe(true);
   });

@@ -1,32 +1,33 @@
 import type { Locator } from '@playwright/test';
+import type { Find } from '../../drive/find.ts';
 import type { Hands } from './surface.ts';
 
 /** A settings page of one radio group: the language page, the remark-setting page. */
-export class ChoicePage {
-  constructor(readonly page: Locator) {}
+export class ChoicePage<S extends Find<S> = Locator> {
+  constructor(readonly page: S) {}
 
-  get title(): Locator {
+  get title(): S {
     return this.page.getByRole('heading', { level: 1 });
   }
 
-  get group(): Locator {
+  get group(): S {
     return this.page.getByRole('radiogroup');
   }
 
-  get radios(): Locator {
+  get radios(): S {
     return this.page.getByRole('radio');
   }
 
-  radio(name: string): Locator {
+  radio(name: string): S {
     return this.page.getByRole('radio', { name });
   }
 
-  back(name: string): Locator {
+  back(name: string): S {
     return this.page.getByRole('button', { name, exact: true });
   }
 
   /** The texts of the ticked rows. */
-  async ticked(): Promise<string[]> {
+  async ticked(this: ChoicePage<Locator>): Promise<string[]> {
     const names: string[] = [];
     for (let i = 0; i < (await this.radios.count()); i++) {
       const radio = this.radios.nth(i);
@@ -36,7 +37,7 @@ export class ChoicePage {
   }
 
   /** Taps a choice's row (the radio itself is drawn by its tick picture). */
-  async choose(hands: Hands, name: string): Promise<void> {
+  async choose(hands: Hands<S>, name: string): Promise<void> {
     await hands.tap(this.radio(name).locator('xpath=..'));
   }
 }

@@ -1,28 +1,31 @@
-import type { FrameLocator, Locator } from '@playwright/test';
 import { presetArgs, type RouteName, routeNames } from '../../devhost/src/presets.ts';
+import type { Driver } from '../drive/driver.ts';
+import type { Target } from '../drive/find.ts';
+import { centreOf, counts, hasAttribute, settled, shown, tapOn } from '../drive/wait.ts';
 import { type CameraApi, type CameraFixtures, cameraFixtures } from '../support/camera.ts';
 import { HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
+import { journeyFixtures } from '../support/journey.ts';
 import { checkPage } from '../support/page_checks.ts';
 import { GroupSections, tilesOf } from '../support/pages/group_sections.ts';
 import { preview } from '../support/pages/preview.ts';
 import { overlays } from '../support/pages/surface.ts';
-import { centre, openPage, panelOpen, settled, tap } from '../support/phone.ts';
 import { expect, test as serviceTest } from '../support/service.ts';
-import type { Touch } from '../support/touch.ts';
 
 /**
  * Every route in every language, on the service's seed and a camera database made for the walk,
  * with the album's panels, a sheet and a dialog, and the map with the list it opens: each screen
  * goes through the page checks, and its screenshot lands in the contact sheet.
  */
-const test = serviceTest.extend<CameraFixtures>(cameraFixtures({ groups: 12, records: 70, history: 4 }, HOST_DEFAULTS));
+const test = serviceTest
+  .extend<CameraFixtures>(cameraFixtures({ groups: 12, records: 70, history: 4 }, HOST_DEFAULTS))
+  .extend(journeyFixtures);
 
 type Texts = (typeof LOCALES)[number][2];
 
 interface Screen {
-  page: Locator;
-  phone: FrameLocator;
-  touch: Touch;
+  page: Target;
+  ui: Target;
+  driver: Driver;
   texts: Texts;
 }
 
@@ -39,28 +42,50 @@ interface Walk {
   /** What the camera shoots before the route opens. */
   shoot?(camera: CameraApi): Promise<unknown>;
   /** What shows once the page has its data. */
-  ready?(screen: Screen): Locator;
+  ready?(screen: Screen): Target;
   steps?: Step[];
 }
 
 const albumReady = ({ page }: Screen) => page.locator('[data-album-list][data-album-state="complete"]');
 
 /** Closes an open filter panel by a tap on the mask just below it. */
-async function closePanel({ page, touch }: Screen): Promise<void> {
+async function closePanel({ page, driver }: Screen): Promise<void> {
   const mask = page.getByTestId('dropdown-mask');
   if ((await mask.count()) > 0) {
-    const panel = await page.locator('[data-panel-index]').boundingBox();
-    if (panel) await touch.tap({ x: panel.x + panel.width / 2, y: panel.y + panel.height + 40 });
+    const panel = await page.locator('[data-panel-index]').box();
+    if (panel) await driver.tap({ x: panel.x + panel.width / 2, y: panel.y + panel.height + 40 });
   }
-  await expect(mask).toHaveCount(0);
+  await counts(mask, 0);
+}
+
+/**
+ * Waits until a drop-down panel of the page is open to its full height: its height is animated by
+ * script, which no CSS animation reports.
+ */
+async function panelOpen(page: Target, index: number): Promise<void> {
+  const panel = page.locator(`[data-panel-index="${index}"]`);
+  await shown(panel);
+  await counts(page.locator('[data-open="true"]'), 1);
+  await expect
+    .poll(() =>
+      panel.evaluate(
+        (el) =>
+          new Promise<boolean>((resolve) => {
+            const before = el.getBoundingClientRect().height;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(before > 0 && el.getBoundingClientRect().height === before)),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
 }
 
 /** Taps a tab of the album's filter header and waits for its panel to open to its full height. */
 const filterPanel = (index: number) => async (screen: Screen) => {
-  const { page, touch } = screen;
-  const tab = page.locator('button[aria-expanded]').nth(index);
+  const { page } = screen;
   await closePanel(screen);
-  await tap(touch, tab);
+  await tapOn(page.locator('button[aria-expanded]').nth(index));
   await panelOpen(page, index);
 };
 
@@ -77,12 +102,12 @@ const WALKS: Walk[] = [
       {
         what: 'delete',
         open: async (screen) => {
-          const { page, touch, phone, texts } = screen;
+          const { page, ui, texts } = screen;
           await closePanel(screen);
-          await tap(touch, page.getByTestId('atlas-edit'));
-          await tap(touch, page.getByRole('option').first());
-          await tap(touch, page.getByRole('navigation').getByRole('button', { name: texts.delete }));
-          await settled(overlays(phone).sheet);
+          await tapOn(page.getByTestId('atlas-edit'));
+          await tapOn(page.getByRole('option').first());
+          await tapOn(page.getByRole('navigation').getByRole('button', { name: texts.delete }));
+          await settled(overlays(ui).sheet);
         },
       },
     ],
@@ -94,18 +119,18 @@ const WALKS: Walk[] = [
     steps: [
       {
         what: 'map',
-        open: async ({ page, touch, texts }) => {
-          await tap(touch, page.getByRole('tab', { name: texts.map_view }));
-          await expect(page.locator('[data-zoom]')).toHaveAttribute('data-zoom', '4');
-          await expect(page.locator('button[data-group]').first()).toBeVisible();
+        open: async ({ page, texts }) => {
+          await tapOn(page.getByRole('tab', { name: texts.map_view }));
+          await hasAttribute(page.locator('[data-zoom]'), 'data-zoom', '4');
+          await shown(page.locator('button[data-group]').first());
         },
       },
       {
         what: 'map-list',
-        open: async ({ page, touch, texts }) => {
-          await touch.tap(await centre(page.locator('button[data-group]').first()));
-          await expect(page.getByRole('heading', { name: texts.album_list })).toBeVisible();
-          await expect(page.locator('[data-album-list][data-album-state="complete"]')).toHaveCount(1);
+        open: async ({ page, driver, texts }) => {
+          await driver.tap(await centreOf(page.locator('button[data-group]').first()));
+          await shown(page.getByRole('heading', { name: texts.album_list }));
+          await counts(page.locator('[data-album-list][data-album-state="complete"]'), 1);
         },
       },
     ],
@@ -119,16 +144,16 @@ const WALKS: Walk[] = [
     steps: [
       {
         what: 'preview',
-        open: async ({ page, touch, phone }) => {
-          await tap(touch, tilesOf(new GroupSections(page).header('预览走访')).first());
-          await settled(phone.getByTestId('image-preview'));
+        open: async ({ page, ui }) => {
+          await tapOn(tilesOf(new GroupSections(page).header('预览走访')).first());
+          await settled(ui.getByTestId('image-preview'));
         },
       },
       {
         what: 'rename',
-        open: async ({ touch, phone, texts }) => {
-          await tap(touch, preview(phone).barButton(texts.rename));
-          await settled(overlays(phone).sheet);
+        open: async ({ ui, texts }) => {
+          await tapOn(preview(ui).barButton(texts.rename));
+          await settled(overlays(ui).sheet);
         },
       },
     ],
@@ -140,18 +165,18 @@ const WALKS: Walk[] = [
     steps: [
       {
         what: 'sheet',
-        open: async ({ page, touch, phone, texts }) => {
-          await tap(touch, page.getByRole('button', { name: texts.add_tags }));
-          await settled(overlays(phone).sheet);
+        open: async ({ page, ui, texts }) => {
+          await tapOn(page.getByRole('button', { name: texts.add_tags }));
+          await settled(overlays(ui).sheet);
         },
       },
       {
         what: 'dialog',
-        open: async ({ page, touch, phone, texts }) => {
-          await tap(touch, overlays(phone).sheet.getByRole('button', { name: texts.cancel }));
-          await expect(overlays(phone).sheet).toHaveCount(0);
-          await tap(touch, page.getByRole('listitem').first().getByRole('button', { name: texts.delete }));
-          await settled(overlays(phone).sheet);
+        open: async ({ page, ui, texts }) => {
+          await tapOn(overlays(ui).sheet.getByRole('button', { name: texts.cancel }));
+          await counts(overlays(ui).sheet, 0);
+          await tapOn(page.getByRole('listitem').first().getByRole('button', { name: texts.delete }));
+          await settled(overlays(ui).sheet);
         },
       },
     ],
@@ -159,7 +184,7 @@ const WALKS: Walk[] = [
 ];
 
 // What each remote page shows once the seed's data is in.
-const READY: Partial<Record<RouteName, (screen: Screen) => Locator>> = {
+const READY: Partial<Record<RouteName, (screen: Screen) => Target>> = {
   atlas_page: albumReady,
   customer_details: ({ page }) => page.getByText('杭州明远新材料股份有限公司'),
   project_info_list: ({ page }) => page.getByText('明远新材').first(),
@@ -173,17 +198,15 @@ const READY: Partial<Record<RouteName, (screen: Screen) => Locator>> = {
 };
 
 /** Waits until the phone shows no loading indicator and its top page has stopped changing. */
-async function quiet(phone: FrameLocator): Promise<void> {
-  await expect(overlays(phone).loading).toHaveCount(0);
+async function quiet(ui: Target): Promise<void> {
+  await counts(overlays(ui).loading, 0);
   let last = '';
   await expect
     .poll(async () => {
-      const now = await phone
-        .locator('body')
-        .evaluate(
-          () =>
-            `${document.body.textContent?.length} ${document.querySelectorAll('*').length} ${Array.from(document.images).filter((i) => i.complete).length}`,
-        );
+      const now = await ui.driver.run(
+        () =>
+          `${document.body.textContent?.length} ${document.querySelectorAll('*').length} ${Array.from(document.images).filter((i) => i.complete).length}`,
+      );
       const same = now === last;
       last = now;
       return same;
@@ -196,9 +219,8 @@ for (const [, language, texts] of LOCALES) {
     const title = [walk.route, walk.part].filter(Boolean).join(' ');
     test(`${title} in ${language}: nothing runs out, overlaps, covers a control or paints over the page`, async ({
       host,
-      phone,
-      shell,
-      touch,
+      ui,
+      driver,
       session,
       cameraApi,
     }) => {
@@ -207,17 +229,19 @@ for (const [, language, texts] of LOCALES) {
       // The upload guide has a check of its own; the walk looks at the album behind it.
       await host.putPrefs({ select_language: language, [`photo_list_key${String(args.crmId)}`]: true });
       await host.reload();
-      const { page } = await openPage(host, phone, walk.route, args);
-      const screen: Screen = { page, phone, touch, texts };
+      const { pageId } = await host.open(walk.route, args);
+      const screen: Screen = { page: ui.locator(`[data-page-id="${pageId}"]`), ui, driver, texts };
       const ready = walk.ready ?? READY[walk.route];
-      if (ready) await expect(ready(screen).first()).toBeVisible();
-      await quiet(phone);
+      if (ready) await shown(ready(screen).first());
+      await quiet(ui);
+      // Chromium's accessibility test opens these screens and more; WebKit's styles are checked here.
+      const accessible = driver.engine !== 'chromium';
       const found: string[] = [];
-      if (!walk.steps) found.push(...(await checkPage(shell, { route: walk.route, language })));
+      if (!walk.steps) found.push(...(await checkPage(driver, { route: walk.route, language }, accessible)));
       for (const step of walk.steps ?? []) {
         await step.open(screen);
-        await quiet(phone);
-        found.push(...(await checkPage(shell, { route: walk.route, language, what: step.what })));
+        await quiet(ui);
+        found.push(...(await checkPage(driver, { route: walk.route, language, what: step.what }, accessible)));
       }
       expect(found, `layout faults:\n${found.join('\n')}`).toEqual([]);
     });

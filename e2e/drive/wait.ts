@@ -1,0 +1,55 @@
+import { expect } from '@playwright/test';
+import type { Target } from './find.ts';
+
+/** Waits until the target is shown (and, with `shown: false`, until it is not). */
+export async function shown(target: Target, yes = true): Promise<void> {
+  await expect.poll(() => target.visible(), { message: `${target} ${yes ? 'shown' : 'hidden'}` }).toBe(yes);
+}
+
+/** Waits until the first element found reads `text` (a RegExp, or the whole text with spaces folded). */
+export async function reads(target: Target, text: string | RegExp): Promise<void> {
+  const matches = (value: string | null) =>
+    value !== null && (typeof text === 'string' ? value.replace(/\s+/g, ' ').trim() === text : text.test(value));
+  await expect.poll(async () => matches(await target.text()), { message: `${target} reads ${text}` }).toBe(true);
+}
+
+export async function counts(target: Target, count: number): Promise<void> {
+  await expect.poll(() => target.count(), { message: `how many ${target}` }).toBe(count);
+}
+
+export async function hasAttribute(target: Target, name: string, value: string | null): Promise<void> {
+  await expect.poll(() => target.attribute(name), { message: `${target} [${name}]` }).toBe(value);
+}
+
+/** Waits until every animation of the module's frame has ended; a cancelled one has ended too. */
+export async function still(target: Target): Promise<void> {
+  await target.driver.run(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))).then(() => undefined),
+  );
+}
+
+/** Waits until the target is shown and it and its children have stopped moving. */
+export async function settled(target: Target): Promise<void> {
+  await shown(target);
+  await target.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))).then(
+      () => undefined,
+    ),
+  );
+}
+
+/** The centre of the first element found, once it is shown. */
+export async function centreOf(target: Target): Promise<{ x: number; y: number }> {
+  await shown(target);
+  const box = await target.box();
+  if (!box) throw new Error(`not on screen: ${target}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits for the element and for running animations (a sheet sliding up), then taps its centre. */
+export async function tapOn(target: Target): Promise<void> {
+  await shown(target);
+  await target.scrollIntoView();
+  await still(target);
+  await target.driver.tap(await centreOf(target));
+}

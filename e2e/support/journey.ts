@@ -1,0 +1,86 @@
+import { chromium, type Fixtures, type PlaywrightWorkerArgs, type PlaywrightWorkerOptions } from '@playwright/test';
+import { type DevHost, DevHostClient } from '../../devhost/src/index.ts';
+import { ChromiumDriver } from '../drive/chromium_driver.ts';
+import type { Driver, Engine } from '../drive/driver.ts';
+import { screenOf, type Target } from '../drive/find.ts';
+import { WebKitDriver } from '../drive/webkit_driver.ts';
+import { WebKitSession, WINDOW } from '../drive/webkit_session.ts';
+import { test as base, waitForModule } from './fixtures.ts';
+
+interface EngineFixtures {
+  /** The engine a project plays its journeys in. */
+  engine: Engine;
+  /** One browser per worker: Chromium by Playwright, or a WebKit session (started again if it died). */
+  engineBrowser: { driver(): Promise<Driver>; stop(): Promise<void> };
+}
+
+export interface JourneyFixtures {
+  driver: Driver;
+  /** The module's frame, where the page objects find their elements. */
+  ui: Target;
+}
+
+/**
+ * The fixtures of a journey that every engine plays: the dev host as for any browser test, and a
+ * driver of the project's engine showing its shell with the module welcomed.
+ */
+export const journeyFixtures: Fixtures<
+  JourneyFixtures,
+  EngineFixtures,
+  { devhost: DevHost; host: DevHostClient },
+  PlaywrightWorkerArgs & PlaywrightWorkerOptions
+> = {
+  engine: ['chromium', { option: true, scope: 'worker' }],
+  engineBrowser: [
+    async ({ engine, launchOptions }, use) => {
+      if (engine === 'chromium') {
+        const browser = await chromium.launch({ ...launchOptions, headless: true });
+        await use({
+          driver: async () =>
+            ChromiumDriver.on(await (await browser.newContext({ viewport: WINDOW, hasTouch: true })).newPage()),
+          stop: () => browser.close(),
+        });
+        await browser.close();
+        return;
+      }
+      let session: WebKitSession | undefined;
+      await use({
+        driver: async () => {
+          if (session && !(await session.alive())) {
+            await session.stop();
+            session = undefined;
+          }
+          session ??= await WebKitSession.start();
+          return new WebKitDriver(session.browser);
+        },
+        stop: async () => {
+          await session?.stop();
+          session = undefined;
+        },
+      });
+      await session?.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  driver: async ({ engineBrowser, devhost }, use, testInfo) => {
+    const driver = await engineBrowser.driver();
+    await driver.open(devhost.url);
+    await waitForModule(new DevHostClient(devhost.url));
+    await use(driver);
+    if (testInfo.status !== testInfo.expectedStatus) {
+      const shot = await driver.screenshot().catch(() => undefined);
+      if (shot) await testInfo.attach('phone', { body: shot, contentType: 'image/png' });
+    }
+    await driver.close();
+  },
+  host: async ({ devhost, driver: _ }, use) => {
+    await use(new DevHostClient(devhost.url, { timeoutMs: 8000 }));
+  },
+  ui: async ({ driver }, use) => {
+    await use(screenOf(driver));
+  },
+};
+
+export const test = base.extend<JourneyFixtures, EngineFixtures>(journeyFixtures);
+
+export { expect } from '@playwright/test';
