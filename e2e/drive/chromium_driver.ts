@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { Touch } from '../support/touch.ts';
 import type { DragOptions, Driver, Point } from './driver.ts';
 
@@ -8,6 +8,7 @@ const FRAME = 'iframe#module';
 export class ChromiumDriver implements Driver {
   readonly engine = 'chromium';
   private offset: Point = { x: 0, y: 0 };
+  private frame: Frame | undefined;
 
   private constructor(
     readonly page: Page,
@@ -42,10 +43,17 @@ export class ChromiumDriver implements Driver {
   }
 
   async runSource(source: string, args: readonly unknown[]): Promise<unknown> {
+    return (await this.moduleFrame()).evaluate(`(${source})(...${JSON.stringify(args)})`);
+  }
+
+  /** The module's frame, looked up again once a reload of the module has replaced it. */
+  private async moduleFrame(): Promise<Frame> {
+    if (this.frame && !this.frame.isDetached()) return this.frame;
     const handle = await this.page.waitForSelector(FRAME, { state: 'attached' });
     const frame = await handle.contentFrame();
     if (!frame) throw new Error('the shell has no module frame');
-    return frame.evaluate(`(${source})(...${JSON.stringify(args)})`);
+    this.frame = frame;
+    return frame;
   }
 
   private onPage(p: Point): Point {

@@ -140,10 +140,12 @@ export class Target implements Find<Target> {
 
   /** The first element's rendered text, as `innerText` reads it, or null when there is none. */
   text(): Promise<string | null> {
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, as a person reads it.
     return this.all((els) => (els[0] ? ((els[0] as HTMLElement).innerText ?? els[0].textContent ?? '') : null));
   }
 
   texts(): Promise<string[]> {
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn, as a person reads it.
     return this.all((els) => els.map((el) => (el as HTMLElement).innerText ?? el.textContent ?? ''));
   }
 

@@ -47,7 +47,7 @@ export class WebKitSession {
       const browser = await remote({
         hostname: '127.0.0.1',
         port,
-        logLevel: 'error',
+        logLevel: 'silent',
         // A driver that stopped answering fails the call rather than hanging the test.
         connectionRetryTimeout: 30_000,
         connectionRetryCount: 0,

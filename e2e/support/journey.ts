@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import { chromium, type Fixtures, type PlaywrightWorkerArgs, type PlaywrightWorkerOptions } from '@playwright/test';
 import { type DevHost, DevHostClient } from '../../devhost/src/index.ts';
 import { ChromiumDriver } from '../drive/chromium_driver.ts';
@@ -69,7 +70,19 @@ export const journeyFixtures: Fixtures<
     await use(driver);
     if (testInfo.status !== testInfo.expectedStatus) {
       const shot = await driver.screenshot().catch(() => undefined);
-      if (shot) await testInfo.attach('phone', { body: shot, contentType: 'image/png' });
+      if (shot) {
+        const path = testInfo.outputPath('phone.png');
+        await writeFile(path, shot);
+        await testInfo.attach('phone', { path, contentType: 'image/png' });
+      }
+      // What the host saw, and what the module's document holds: WebDriver gives no console.
+      const log = await new DevHostClient(devhost.url, { timeoutMs: 3000 }).log().catch(() => []);
+      const body = await driver.run(() => document.body.outerHTML).catch((e: unknown) => String(e));
+      await testInfo.attach('host log', {
+        body: JSON.stringify(log.slice(-80), null, 1),
+        contentType: 'application/json',
+      });
+      await testInfo.attach('module body', { body: body.slice(0, 20_000), contentType: 'text/html' });
     }
     await driver.close();
   },

@@ -138,10 +138,12 @@ function inspectTop(allowed: { ellipsis: string[]; covered: string[] }): Found[]
   const scrolls = (el: Element, cs: CSSStyleDeclaration, axis: 'x' | 'y') =>
     el.classList.contains('leaflet-container') ||
     ['auto', 'scroll'].includes(axis === 'x' ? cs.overflowX : cs.overflowY);
-  const clips = new Map<Element, { seen: Box; hard: Box; by?: Element }>();
-  const clipAbove = (el: Element): { seen: Box; hard: Box; by?: Element } => {
+  // seen: what shows of a box; hard: what its clipping parents leave; soft: what its scrollers leave.
+  type Clip = { seen: Box; hard: Box; soft: Box; by?: Element };
+  const clips = new Map<Element, Clip>();
+  const clipAbove = (el: Element): Clip => {
     const parent = el.parentElement;
-    if (el === top || !parent) return { seen: screen, hard: screen };
+    if (el === top || !parent) return { seen: screen, hard: screen, soft: screen };
     const known = clips.get(parent);
     if (known) return known;
     const above = clipAbove(parent);
@@ -153,6 +155,7 @@ function inspectTop(allowed: { ellipsis: string[]; covered: string[] }): Found[]
       result = {
         seen: cut(above.seen, box),
         hard: soft ? above.hard : cut(above.hard, box),
+        soft: soft ? cut(above.soft, box) : above.soft,
         by: soft ? above.by : parent,
       };
     }
@@ -207,7 +210,7 @@ function inspectTop(allowed: { ellipsis: string[]; covered: string[] }): Found[]
   for (const [box, rects] of boxes) {
     const cs = getComputedStyle(box);
     const own = inner(box);
-    const { hard, by } = clipAbove(box);
+    const { hard, soft, by } = clipAbove(box);
     let x = 0;
     let y = 0;
     let xCut = 0;
@@ -217,8 +220,20 @@ function inspectTop(allowed: { ellipsis: string[]; covered: string[] }): Found[]
       const slack = Math.max(1, r.height / 4);
       x = Math.max(x, r.right - own.right, own.left - r.left);
       y = Math.max(y, r.bottom - own.bottom - slack, own.top - r.top - slack);
-      xCut = Math.max(xCut, r.right - hard.right, hard.left - r.left);
-      yCut = Math.max(yCut, r.bottom - hard.bottom - slack, hard.top - r.top - slack);
+      // A clip cuts a text only where it lies inside every scroller's edge; at or beyond one, the
+      // scroller shows part of the text, as it may.
+      const past = (over: number, hardEdge: number, softEdge: number, outward: 1 | -1) =>
+        (softEdge - hardEdge) * outward > 1 ? over : 0;
+      xCut = Math.max(
+        xCut,
+        past(r.right - hard.right, hard.right, soft.right, 1),
+        past(hard.left - r.left, hard.left, soft.left, -1),
+      );
+      yCut = Math.max(
+        yCut,
+        past(r.bottom - hard.bottom - slack, hard.bottom, soft.bottom, 1),
+        past(hard.top - r.top - slack, hard.top, soft.top, -1),
+      );
     }
     const ellipsis =
       (x > 1 && cs.textOverflow === 'ellipsis' && cs.overflowX !== 'visible') ||

@@ -3,8 +3,9 @@ import { expect, test } from '../support/fixtures.ts';
 import { checkLayout } from '../support/layout_check.ts';
 import { openPage, settled, TOKEN_ARGS } from '../support/phone.ts';
 
-// Faults planted on a clean page, each of which the layout check must name.
-const cases: { fault: string; html: string; into: 'page' | 'stack'; found: RegExp }[] = [
+// Faults planted on a clean page, each of which the layout check must name; and, without `found`,
+// what looks like one and is not.
+const cases: { fault: string; html: string; into: 'page' | 'stack'; found?: RegExp }[] = [
   {
     fault: 'a text wider than its box',
     html: '<div style="width:40px;white-space:nowrap">a text far wider than forty pixels</div>',
@@ -16,6 +17,17 @@ const cases: { fault: string; html: string; into: 'page' | 'stack'; found: RegEx
     html: '<div style="width:40px;overflow:hidden;white-space:nowrap">a text far wider than forty pixels</div>',
     into: 'page',
     found: /div "a text far wider.*": text is cut off sideways/,
+  },
+  {
+    fault: 'a text cut by a clipping parent inside a scroller',
+    html: '<div style="height:60px;overflow:auto"><div style="height:20px;overflow:hidden"><div style="line-height:16px">line one<br>line two<br>line three</div></div><div style="height:200px"></div></div>',
+    into: 'page',
+    found: /div "line one.*": text is cut off by div/,
+  },
+  {
+    fault: 'a text half scrolled out where the scroller ends with a clip',
+    html: '<div style="height:50px;overflow:hidden"><div style="height:50px;overflow:auto"><div style="height:43px"></div><div style="line-height:20px">half shown</div><div style="height:100px"></div></div></div>',
+    into: 'page',
   },
   {
     fault: 'an ellipsis nobody asked for',
@@ -44,7 +56,7 @@ const cases: { fault: string; html: string; into: 'page' | 'stack'; found: RegEx
 ];
 
 for (const c of cases) {
-  test(`the layout check names ${c.fault}`, async ({ host, phone, shell }) => {
+  test(`the layout check ${c.found ? 'names' : 'lets pass'} ${c.fault}`, async ({ host, phone, shell }) => {
     const { page } = await openPage(host, phone, 'debug', TOKEN_ARGS);
     await settled(page);
     expect(await checkLayout(await ChromiumDriver.attach(shell), { route: 'debug', language: 'zh' })).toEqual([]);
@@ -65,6 +77,10 @@ for (const c of cases) {
       language: 'zh',
       what: 'planted',
     });
+    if (!c.found) {
+      expect(found).toEqual([]);
+      return;
+    }
     expect(found).toContainEqual(expect.stringMatching(c.found));
     expect(found.every((line) => line.startsWith('debug zh planted: '))).toBe(true);
   });
