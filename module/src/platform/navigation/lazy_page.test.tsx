@@ -20,7 +20,7 @@ const Shown = () => <p>shown</p>;
 
 /** Runs `onCommit` while the first draw commits; the page's own effect runs in a later task. */
 function Arrives({ onCommit }: { onCommit: () => void }) {
-  useLayoutEffect(onCommit, []);
+  useLayoutEffect(onCommit, [onCommit]);
   return null;
 }
 
