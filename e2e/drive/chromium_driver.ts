@@ -78,6 +78,10 @@ export class ChromiumDriver implements Driver {
     await this.page.mouse.wheel(deltaX, deltaY);
   }
 
+  swipe(from: Point, to: Point): Promise<void> {
+    return this.touch.drag(this.onPage(from), this.onPage(to), { steps: 10, stepMs: 16 });
+  }
+
   type(text: string): Promise<void> {
     return this.page.keyboard.type(text);
   }

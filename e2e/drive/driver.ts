@@ -44,6 +44,12 @@ export interface Driver {
   drag(from: Point, to: Point, options?: DragOptions): Promise<void>;
   /** Turns the wheel over a point by so many pixels down (and right). */
   scroll(at: Point, deltaY: number, deltaX?: number): Promise<void>;
+  /**
+   * A swipe that the browser itself scrolls by (a list, a snapping pager): a finger's drag in
+   * Chromium; in WebKit, whose WebDriver has no touch and no browser scrolls under a mouse's drag,
+   * the wheel by the same distance over the same point.
+   */
+  swipe(from: Point, to: Point): Promise<void>;
   /** Types into the focused field. */
   type(text: string): Promise<void>;
   /** Presses one named key, as "Enter" or "Escape". */

@@ -108,6 +108,10 @@ export class WebKitDriver implements Driver {
     await this.browser.releaseActions();
   }
 
+  swipe(from: Point, to: Point): Promise<void> {
+    return this.scroll(from, from.y - to.y, from.x - to.x);
+  }
+
   async type(text: string): Promise<void> {
     await this.browser.keys(text.split(''));
   }
