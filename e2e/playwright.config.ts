@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
+// @ts-expect-error plain ES module shared with the scripts
+import { findWebKit } from '../scripts/webkit.mjs';
+
+// Without WebKit the tier is left out, except under CI, where its first test fails saying what is missing.
+const webkit = process.env.CI || (findWebKit() as { missing: string[] }).missing.length === 0;
 
 export default defineConfig({
   testDir: '.',
@@ -35,10 +40,6 @@ export default defineConfig({
     // Every test; the journeys here through Playwright's own Chromium driver.
     { name: 'chromium', testMatch: ['tests/**/*.test.ts', 'journeys/**/*.test.ts'] },
     // The journeys again, played by WebKit through WebDriver.
-    {
-      name: 'webkit',
-      testMatch: 'journeys/**/*.test.ts',
-      use: { engine: 'webkit' } as object,
-    },
+    ...(webkit ? [{ name: 'webkit', testMatch: 'journeys/**/*.test.ts', use: { engine: 'webkit' } as object }] : []),
   ],
 });

@@ -1,5 +1,5 @@
 import { type DragOptions, type Driver, type Point, stepsBetween } from './driver.ts';
-import type { Browser } from './webkit_session.ts';
+import type { WebKitSession } from './webkit_session.ts';
 
 const FRAME = 'iframe#module';
 
@@ -16,9 +16,29 @@ export class WebKitDriver implements Driver {
   readonly engine = 'webkit';
   private offset: Point = { x: 0, y: 0 };
 
-  constructor(readonly browser: Browser) {}
+  readonly browser: WebKitSession['browser'];
 
-  async open(url: string): Promise<void> {
+  constructor(private readonly session: WebKitSession) {
+    this.browser = session.browser;
+  }
+
+  /** Runs a WebDriver call; when the browser died meanwhile, the error says so. */
+  private async guard<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (error) {
+      if (this.session.browserEnded()) {
+        throw new Error(`the WebKit browser's process ended during the test (WebDriver said: ${String(error)})`);
+      }
+      throw error;
+    }
+  }
+
+  open(url: string): Promise<void> {
+    return this.guard(() => this.load(url));
+  }
+
+  private async load(url: string): Promise<void> {
     await this.browser.switchFrame(null);
     await this.browser.url(url);
     // The shell makes the module's frame once its own script runs.
@@ -43,7 +63,11 @@ export class WebKitDriver implements Driver {
     return this.runSource(fn.toString(), args) as Promise<Awaited<R>>;
   }
 
-  async runSource(source: string, args: readonly unknown[]): Promise<unknown> {
+  runSource(source: string, args: readonly unknown[]): Promise<unknown> {
+    return this.guard(() => this.execute(source, args));
+  }
+
+  private async execute(source: string, args: readonly unknown[]): Promise<unknown> {
     const script = `return (${source})(...arguments)`;
     try {
       return await this.browser.execute(script, ...args);
@@ -59,11 +83,13 @@ export class WebKitDriver implements Driver {
     return { x: Math.round(p.x + this.offset.x), y: Math.round(p.y + this.offset.y) };
   }
 
-  private async finger(actions: PointerAction[]): Promise<void> {
-    await this.browser.performActions([
-      { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions },
-    ]);
-    await this.browser.releaseActions();
+  private finger(actions: PointerAction[]): Promise<void> {
+    return this.guard(async () => {
+      await this.browser.performActions([
+        { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions },
+      ]);
+      await this.browser.releaseActions();
+    });
   }
 
   tap(at: Point): Promise<void> {
@@ -95,7 +121,11 @@ export class WebKitDriver implements Driver {
     ]);
   }
 
-  async scroll(at: Point, deltaY: number, deltaX = 0): Promise<void> {
+  scroll(at: Point, deltaY: number, deltaX = 0): Promise<void> {
+    return this.guard(() => this.wheel(at, deltaY, deltaX));
+  }
+
+  private async wheel(at: Point, deltaY: number, deltaX: number): Promise<void> {
     await this.browser.performActions([
       {
         type: 'wheel',
@@ -112,15 +142,19 @@ export class WebKitDriver implements Driver {
     return this.scroll(from, from.y - to.y, from.x - to.x);
   }
 
-  async type(text: string): Promise<void> {
-    await this.browser.keys(text.split(''));
+  type(text: string): Promise<void> {
+    return this.guard(() => this.browser.keys(text.split('')));
   }
 
-  async press(key: string): Promise<void> {
-    await this.browser.keys([key]);
+  press(key: string): Promise<void> {
+    return this.guard(() => this.browser.keys([key]));
   }
 
-  async screenshot(): Promise<Buffer> {
+  screenshot(): Promise<Buffer> {
+    return this.guard(() => this.shoot());
+  }
+
+  private async shoot(): Promise<Buffer> {
     await this.browser.switchFrame(null);
     try {
       const id = await this.browser.$(FRAME).elementId;

@@ -57,6 +57,15 @@ export class WebKitSession {
         } as WebdriverIO.Capabilities,
       });
       const session = new WebKitSession(browser, xvfb, driver, display);
+      session.browserEnded();
+      // A worker that exits without stopping its session (a thrown fixture) takes the processes along.
+      const orphans = () => {
+        for (const pid of [...(session.browserIds ?? []), driver?.pid, xvfb.pid]) {
+          if (pid && running(pid)) process.kill(pid, 'SIGKILL');
+        }
+      };
+      process.once('exit', orphans);
+      session.forget = () => process.off('exit', orphans);
       await session.fitWindow();
       return session;
     } catch (error) {
@@ -72,6 +81,15 @@ export class WebKitSession {
     await this.browser.setWindowSize(WINDOW.width * 2 - inner.w, WINDOW.height * 2 - inner.h);
   }
 
+  /** Whether the browser's own process has ended (crashed or killed), by the ids it started with. */
+  browserEnded(): boolean {
+    this.browserIds ??= this.processes().browser;
+    return this.browserIds.length > 0 && !this.browserIds.some(running);
+  }
+
+  private browserIds: number[] | undefined;
+  private forget = () => {};
+
   /** Whether the browser still answers; a crashed one is started afresh by the caller. */
   async alive(): Promise<boolean> {
     try {
@@ -82,11 +100,17 @@ export class WebKitSession {
     }
   }
 
+  /** The ids of the processes the session stands on: its display, its driver, and the browser's. */
+  processes(): { xvfb?: number; driver?: number; browser: number[] } {
+    const browser = this.driver.pid ? childrenOf(this.driver.pid) : [];
+    return { xvfb: this.xvfb.pid, driver: this.driver.pid, browser: [...browser, ...browser.flatMap(childrenOf)] };
+  }
+
   async stop(): Promise<void> {
-    const browsers = this.driver.pid ? childrenOf(this.driver.pid) : [];
-    const helpers = browsers.flatMap(childrenOf);
+    const { browser } = this.processes();
     await withTimeout(this.browser.deleteSession(), 5_000).catch(() => undefined);
-    for (const pid of [...helpers, ...browsers, this.driver.pid, this.xvfb.pid]) await stopProcess(pid);
+    for (const pid of [...browser.reverse(), this.driver.pid, this.xvfb.pid]) await stopProcess(pid);
+    this.forget();
   }
 }
 
@@ -165,7 +189,7 @@ async function stopProcess(pid: number | undefined): Promise<void> {
   if (running(pid)) process.kill(pid, 'SIGKILL');
 }
 
-function running(pid: number): boolean {
+export function running(pid: number): boolean {
   try {
     process.kill(pid, 0);
     // A child that ended but was not yet reaped still answers; its state says so.

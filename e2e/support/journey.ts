@@ -52,7 +52,7 @@ export const journeyFixtures: Fixtures<
             session = undefined;
           }
           session ??= await WebKitSession.start();
-          return new WebKitDriver(session.browser);
+          return new WebKitDriver(session);
         },
         stop: async () => {
           await session?.stop();
