@@ -154,13 +154,38 @@ export class WebKitDriver implements Driver {
     return this.guard(() => this.shoot());
   }
 
+  /**
+   * As Playwright shoots Chromium: finite animations jump to their end, endless ones start over
+   * after the shot, so two shots of a still screen agree.
+   */
   private async shoot(): Promise<Buffer> {
-    await this.browser.switchFrame(null);
+    await this.execute(
+      `() => {
+        const endless = [];
+        for (const a of document.getAnimations()) {
+          if (a.effect?.getTiming().iterations === Infinity) {
+            a.cancel();
+            endless.push(a);
+          } else a.finish();
+        }
+        window.__shotPaused = endless;
+        return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }`,
+      [],
+    );
     try {
-      const id = await this.browser.$(FRAME).elementId;
-      return Buffer.from(await this.browser.takeElementScreenshot(id), 'base64');
+      await this.browser.switchFrame(null);
+      try {
+        const id = await this.browser.$(FRAME).elementId;
+        return Buffer.from(await this.browser.takeElementScreenshot(id), 'base64');
+      } finally {
+        await this.enterFrame();
+      }
     } finally {
-      await this.enterFrame();
+      await this.execute(
+        '() => { for (const a of window.__shotPaused ?? []) a.play(); window.__shotPaused = []; }',
+        [],
+      );
     }
   }
 
