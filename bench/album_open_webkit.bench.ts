@@ -92,7 +92,7 @@ const bench: Benchmark = {
     if (missing) {
       // A machine that is to measure both browsers must not pass with one.
       if (process.env.CI) throw new Error(missing);
-      console.log(`webkit_album skipped: ${missing}`);
+      console.log(`webkit_album_* skipped: ${missing}`);
       return [];
     }
     const { size, seed } = albumOpenFile(smoke);
