@@ -1,10 +1,14 @@
 // Watching and driving the real album pages from outside, as the album benchmarks share it: the
 // moments a page reaches (its first row of thumbnails painted, its whole list in hand), timed in
-// the module's frame from the host's open or from a person's tap or key.
+// the module's frame from the host's open or from a person's tap or key; and album_open's run of
+// opens and scroll, which Chromium and WebKit both measure.
 import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DevHostClient } from '../devhost/src/client.ts';
-import type { BareFrame } from './bare_chromium.ts';
+import { DevHostClient } from '../devhost/src/client.ts';
+import type { Figure } from './benchmark.ts';
+import { benchHost, type CameraFiles, median, round, type ShellOpener, storeLoadMsOn } from './browser_harness.ts';
+import type { ModuleFrame } from './module_frame.ts';
+import { type ScrollFigures, scrollScript } from './scroll_script.ts';
 
 export const ALBUM_ROUTE = 'atlas_page';
 export const CRM_ID = '85305';
@@ -60,7 +64,7 @@ const WATCH = 'window.nimbraMoments';
  * a function with helpers the page lacks.
  */
 export async function watchMoments(
-  frame: BareFrame,
+  frame: ModuleFrame,
   options: WatchOptions,
 ): Promise<{ moments(): Promise<Record<string, number>> }> {
   const entries = Object.entries(options.moments);
@@ -115,9 +119,118 @@ export interface Opened {
 }
 
 /** The host opens the album, as the app does from its menu; answers when both moments are reached. */
-export async function openAlbum(frame: BareFrame, client: DevHostClient, timeoutMs: number): Promise<Opened> {
+export async function openAlbum(frame: ModuleFrame, client: DevHostClient, timeoutMs: number): Promise<Opened> {
   const watch = await watchMoments(frame, { moments: OPENED, timeoutMs });
   await client.open(ALBUM_ROUTE, { crmId: CRM_ID });
   const { painted, complete } = await watch.moments();
   return { painted: painted as number, complete: complete as number };
+}
+
+const OPEN_TIMEOUT_MS = 120_000;
+
+/** album_open's camera file, which the WebKit figures open too. */
+export const albumOpenFile = (smoke: boolean) => ({
+  size: smoke ? { groups: 100, records: 1000 } : { groups: 2000, records: 20000 },
+  seed: 13,
+});
+
+interface Opens {
+  coldMs: number;
+  coldCompleteMs: number;
+  openMs: number;
+  completeMs: number;
+  freshMs: number;
+  scroll: ScrollFigures;
+}
+
+/**
+ * Opens the album again and again, on thumbnails not made yet, as the store's load is measured:
+ * - cold: the module's first page in a new browser (its code, fonts and compiler all cold);
+ * - re-opens in the same running module, whose queue of stills remembers every thumbnail it
+ *   showed, so they ask the host for none: the rows and the first render;
+ * - fresh: the module started again (its document new, the browser's caches warm), so every
+ *   thumbnail of the first row is made (exists, compress, fetch), as on a first visit of the day.
+ * The customer has seen the upload guide.
+ */
+async function opensToPaint(shells: ShellOpener, files: CameraFiles, repeats: number): Promise<Opens> {
+  const host = await benchHost(files, 'index.html');
+  try {
+    await new DevHostClient(host.url).putPrefs(GUIDE_SEEN);
+    return await shells(host, async ({ frame, client }) => {
+      const openOnce = async (fresh: boolean) => {
+        // The rest of the last open's screen is made first, so no copy lands after the removal.
+        await host.settled(500);
+        if (fresh) {
+          await client.reload();
+          await frame.until('document.readyState === "complete"');
+          await removeThumbnails(files.mediaDir);
+        }
+        return openAlbum(frame, client, OPEN_TIMEOUT_MS);
+      };
+      await removeThumbnails(files.mediaDir);
+      const cold = await openOnce(false);
+      const reopens = [];
+      for (let i = 0; i < repeats; i++) reopens.push(await openOnce(false));
+      const fresh: number[] = [];
+      for (let i = 0; i < repeats; i++) fresh.push((await openOnce(true)).painted);
+      await host.settled(500);
+      const scroll = (await frame.evaluate(scrollScript(`[data-route="${ALBUM_ROUTE}"]`))) as ScrollFigures;
+      return {
+        coldMs: cold.painted,
+        coldCompleteMs: cold.complete,
+        openMs: median(reopens.map((open) => open.painted)),
+        completeMs: median(reopens.map((open) => open.complete)),
+        freshMs: median(fresh),
+        scroll,
+      };
+    });
+  } finally {
+    await host.close();
+  }
+}
+
+export interface AlbumOpenGoals {
+  /** The long frames' goal as a share of the scroll's frames; none by default. */
+  longFrameShare?: number;
+}
+
+/**
+ * album_open's figures in one browser: the store's load of `files`, then the opens and the scroll
+ * on the same file, each name after `prefix`.
+ */
+export async function albumOpenFigures(
+  shells: ShellOpener,
+  files: CameraFiles,
+  smoke: boolean,
+  prefix = '',
+  goals: AlbumOpenGoals = {},
+): Promise<Figure[]> {
+  const loadMs = await storeLoadMsOn(shells, files, smoke ? 2 : 5);
+  const opens = await opensToPaint(shells, files, smoke ? 1 : 3);
+  const { scroll } = opens;
+  const name = (figure: string) => `${prefix}album_${figure}`;
+  const longFrames: Figure = { name: name('scroll_long_frames'), value: scroll.longFrames };
+  if (goals.longFrameShare !== undefined) longFrames.goal = { max: goals.longFrameShare, of: name('scroll_frames') };
+  return [
+    { name: name('open_to_paint_ms'), value: round(opens.openMs) },
+    { name: name('open_load_ms'), value: round(loadMs) },
+    { name: name('open_vs_load'), value: round(opens.openMs / loadMs), goal: { max: 1.5 } },
+    { name: name('open_to_complete_ms'), value: round(opens.completeMs) },
+    { name: name('open_to_complete_vs_load'), value: round(opens.completeMs / loadMs) },
+    { name: name('cold_open_to_paint_ms'), value: round(opens.coldMs) },
+    { name: name('cold_open_vs_load'), value: round(opens.coldMs / loadMs) },
+    { name: name('cold_open_to_complete_ms'), value: round(opens.coldCompleteMs) },
+    { name: name('fresh_open_to_paint_ms'), value: round(opens.freshMs) },
+    { name: name('fresh_open_vs_load'), value: round(opens.freshMs / loadMs) },
+    { name: name('scroll_screen_tiles'), value: scroll.screenTiles },
+    { name: name('scroll_first_screen_tiles'), value: scroll.firstScreen },
+    { name: name('scroll_max_mounted_tiles'), value: scroll.maxMounted, goal: { max: scroll.screenTiles * 3 } },
+    // A browser with no long-task entries (WebKit) has only the frames.
+    ...(scroll.longTasks === null
+      ? []
+      : [{ name: name('scroll_long_tasks'), value: scroll.longTasks, goal: { max: 0 } }]),
+    { name: name('scroll_frames'), value: scroll.frames },
+    longFrames,
+    { name: name('scroll_frame_median_ms'), value: round(scroll.frameMedianMs) },
+  ];
 }

@@ -28,7 +28,8 @@ const bench: Benchmark = {
             goal: { max: figures.firstScreen * 3 },
           },
           { name: 'scroll_screen_tiles', value: figures.firstScreen },
-          { name: 'scroll_long_tasks', value: figures.longTasks, goal: { max: 0 } },
+          // Chromium has long-task entries; a null would miss the goal rather than pass it.
+          { name: 'scroll_long_tasks', value: figures.longTasks ?? Number.NaN, goal: { max: 0 } },
           { name: 'scroll_frames', value: figures.frames },
           { name: 'scroll_long_frames', value: figures.longFrames },
           { name: 'scroll_frame_median_ms', value: round(figures.frameMedianMs) },

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 // @ts-expect-error plain ES module shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
+import { type ModuleFrame, untilHolds } from './module_frame.ts';
 
 type Params = Record<string, unknown>;
 type Listener = (params: Params) => void;
@@ -118,7 +119,7 @@ interface ContextDescription {
 }
 
 /** A frame's default script context, found by its origin. */
-export class BareFrame {
+export class BareFrame implements ModuleFrame {
   constructor(
     private readonly tab: BareTab,
     private readonly origin: string,
@@ -130,12 +131,8 @@ export class BareFrame {
   }
 
   /** Waits for a script text to be true. */
-  async until(expression: string, timeoutMs = 60_000): Promise<void> {
-    const end = Date.now() + timeoutMs;
-    while (!(await this.evaluate(expression).catch(() => false))) {
-      if (Date.now() > end) throw new Error(`${expression} did not hold within ${timeoutMs} ms`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+  until(expression: string, timeoutMs?: number): Promise<void> {
+    return untilHolds((text) => this.evaluate(text), expression, timeoutMs);
   }
 }
 

@@ -39,6 +39,8 @@ export interface BenchOptions {
 export interface Benchmark {
   /** Runs in a browser, so once for each profile. */
   browser: boolean;
+  /** Runs under the desktop profile only: its browser has no CPU throttle to play a phone's budget. */
+  desktopOnly?: boolean;
   /** Measures nothing at a small size, so `--smoke` skips it. */
   fullSizeOnly?: boolean;
   run(options: BenchOptions): Promise<Figure[]>;

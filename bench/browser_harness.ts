@@ -1,5 +1,6 @@
 // What the browser benchmarks share: a generated camera database in a temporary folder, a dev
-// host on it serving one module entry, and the shell page in Chromium with the module connected.
+// host on it serving one module entry, and the shell page with the module connected (in Chromium
+// here; the album's figures also in WebKit, through `ShellOpener`).
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { DevHostClient } from '../devhost/src/client.ts';
 import { type DevHost, startDevHost } from '../devhost/src/server.ts';
 import { BareChromium, type BareFrame, type BareTab } from './bare_chromium.ts';
 import type { Profile } from './benchmark.ts';
+import type { ModuleFrame } from './module_frame.ts';
 
 const repo = new URL('../', import.meta.url).pathname;
 
@@ -43,14 +45,31 @@ export function launchChromium(): Promise<BareChromium> {
   return BareChromium.launch();
 }
 
-export interface Shell {
+/** The module's frame and the dev host's client, as a part measured in either browser sees them. */
+export interface ShellView {
+  frame: ModuleFrame;
+  client: DevHostClient;
+}
+
+/** Runs `work` on a shell showing `devhost` in one browser, closed afterwards whatever happens. */
+export type ShellOpener = <T>(devhost: DevHost, work: (shell: ShellView) => Promise<T>) => Promise<T>;
+
+export interface Shell extends ShellView {
   /** The shell page: the phone frame and the dev host's panels. */
   tab: BareTab;
   /** The module's frame inside it. */
   frame: BareFrame;
-  client: DevHostClient;
   /** Closes the page and its browser context. */
   close(): Promise<void>;
+}
+
+/** Waits for the module to say hello to the dev host. */
+export async function moduleConnected(client: DevHostClient): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!(await client.state()).connected) {
+    if (Date.now() > end) throw new Error('the module did not connect to the dev host');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /**
@@ -65,11 +84,7 @@ export async function openShell(browser: BareChromium, devhost: DevHost, profile
     await tab.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuThrottle });
     await tab.goto(devhost.url);
     const client = new DevHostClient(devhost.url, { timeoutMs: 120_000 });
-    const end = Date.now() + 30_000;
-    while (!(await client.state()).connected) {
-      if (Date.now() > end) throw new Error('the module did not connect to the dev host');
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await moduleConnected(client);
     const frame = tab.frame(new URL(devhost.moduleUrl).origin);
     await frame.until('document.readyState === "complete"');
     return { tab, frame, client, close: () => tab.close() };
@@ -94,6 +109,11 @@ export async function withShell<T>(
   }
 }
 
+/** Chromium's shells under a profile. */
+export function chromiumShells(browser: BareChromium, profile: Profile): ShellOpener {
+  return (devhost, work) => withShell(browser, devhost, profile, work);
+}
+
 /** The JS heap of the shell page's renderer, which holds the module's frame, after a forced GC. */
 export async function heapAfterGc(tab: BareTab): Promise<number> {
   await tab.send('HeapProfiler.collectGarbage');
@@ -109,10 +129,15 @@ export function median(values: number[]): number {
 }
 
 /** The store's own load of the camera file, through the same bridge and a dev host of its own. */
-export async function storeLoadMs(browser: BareChromium, files: CameraFiles, repeats: number, profile: Profile) {
+export function storeLoadMs(browser: BareChromium, files: CameraFiles, repeats: number, profile: Profile) {
+  return storeLoadMsOn(chromiumShells(browser, profile), files, repeats);
+}
+
+/** The same in any browser's shells. */
+export async function storeLoadMsOn(shells: ShellOpener, files: CameraFiles, repeats: number) {
   const host = await benchHost(files, 'bench.html');
   try {
-    return await withShell(browser, host, profile, async ({ frame }) => {
+    return await shells(host, async ({ frame }) => {
       await frame.until('Boolean(window.nimbraBench)');
       await frame.evaluate('window.nimbraBench.load()');
       const times: number[] = [];

@@ -1,6 +1,7 @@
 // Runs every benchmark in this folder and prints one `name: value` line per figure; a browser
 // benchmark runs under the desktop profile and then under the phone's, whose figures carry the
-// `phone_` prefix. The desktop's goals come with the figures, the phone's are in the table below.
+// `phone_` prefix (WebKit's, which cannot play a phone, under the desktop's alone). The desktop's
+// goals come with the figures, the phone's are in the table below.
 // `--smoke` runs each at a small size so they cannot rot, and skips those that have none; goals
 // are judged only at full size. `--only=<part of a file name>` and `--profile=desktop|phone` run
 // a part.
@@ -42,7 +43,8 @@ for (const file of files) {
     continue;
   }
   try {
-    for (const profile of bench.browser ? profiles : [DESKTOP]) {
+    const own = !bench.browser ? [DESKTOP] : bench.desktopOnly ? profiles.filter((p) => p === DESKTOP) : profiles;
+    for (const profile of own) {
       const figures: Figure[] = await bench.run({ smoke, profile });
       const values = new Map(figures.map((f) => [f.name, f.value]));
       for (const figure of figures) {

@@ -1,5 +1,7 @@
-// The scripted scroll both album benchmarks run: ten screens of the newest section list under
+// The scripted scroll the album benchmarks run: ten screens of the newest section list under
 // `root`, one step a frame, counting mounted tiles, tiles on screen, long tasks and long frames.
+// Frames are timed by the page's own animation frames, so a browser without long-task entries
+// (WebKit) measures them alike.
 
 export interface ScrollFigures {
   maxMounted: number;
@@ -7,7 +9,8 @@ export interface ScrollFigures {
   screenTiles: number;
   /** The tiles on the list's first screen, before it moves. */
   firstScreen: number;
-  longTasks: number;
+  /** The browser's long-task entries; null in a browser that has none. */
+  longTasks: number | null;
   /** The frames the scroll took, one a step unless a step overran. */
   frames: number;
   /** Frames longer than 50 ms: a finger would feel each one. */
@@ -30,11 +33,12 @@ export const scrollScript = (root: string) => `(async () => {
   }).length;
   const firstScreen = onScreen();
   let screenTiles = firstScreen;
+  const longTaskEntries = PerformanceObserver.supportedEntryTypes.includes('longtask');
   let longTasks = 0;
   const observer = new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) if (entry.duration > 50) longTasks += 1;
   });
-  observer.observe({ type: 'longtask', buffered: false });
+  if (longTaskEntries) observer.observe({ type: 'longtask', buffered: false });
   let maxMounted = tiles();
   const screen = list.clientHeight;
   const frame = () => new Promise((r) => requestAnimationFrame(r));
@@ -53,7 +57,8 @@ export const scrollScript = (root: string) => `(async () => {
   observer.disconnect();
   const sorted = [...durations].sort((a, b) => a - b);
   return {
-    maxMounted, screenTiles, firstScreen, longTasks,
+    maxMounted, screenTiles, firstScreen,
+    longTasks: longTaskEntries ? longTasks : null,
     frames: durations.length,
     longFrames: durations.filter((ms) => ms > 50).length,
     frameMedianMs: (sorted[${STEPS / 2 - 1}] + sorted[${STEPS / 2}]) / 2,

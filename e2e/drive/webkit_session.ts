@@ -10,11 +10,14 @@ export type Browser = WebdriverIO.Browser;
 /** The shell's page size, as the Chromium tier's viewport. */
 export const WINDOW = { width: 1100, height: 900 };
 
-/** What stops the tier, in words a person can act on, or undefined when WebKit is there. */
-export function webkitMissing(): string | undefined {
+/**
+ * What stops the tier, in words a person can act on, or undefined when WebKit is there; `who` is
+ * what needs it.
+ */
+export function webkitMissing(who = 'The WebKit tests'): string | undefined {
   const { missing } = findWebKit() as { missing: string[] };
   if (missing.length === 0) return undefined;
-  return `The WebKit tests need ${missing.join(', ')}. Install with:  ${WEBKIT_INSTALL}`;
+  return `${who} need ${missing.join(', ')}. Install with:  ${WEBKIT_INSTALL}`;
 }
 
 /**
@@ -29,7 +32,8 @@ export class WebKitSession {
     readonly display: string,
   ) {}
 
-  static async start(): Promise<WebKitSession> {
+  /** `env` is added to the driver's environment, which the browser it starts inherits. */
+  static async start(options: { env?: Record<string, string> } = {}): Promise<WebKitSession> {
     const missing = webkitMissing();
     if (missing) throw new Error(missing);
     const found = findWebKit() as { driver: string; miniBrowser: string; xvfb: string };
@@ -39,7 +43,7 @@ export class WebKitSession {
       const port = await freePort();
       driver = spawn(found.driver, [`--port=${port}`], {
         stdio: ['ignore', 'ignore', 'pipe'],
-        env: { ...process.env, DISPLAY: display },
+        env: { ...process.env, ...options.env, DISPLAY: display },
       });
       const driverLog: string[] = [];
       driver.stderr?.on('data', (chunk: Buffer) => driverLog.push(chunk.toString()));
