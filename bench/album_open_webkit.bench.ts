@@ -68,7 +68,7 @@ class WebKitFrame implements ModuleFrame {
 /** The session's one window showing a dev host's shell, left for a blank page afterwards. */
 function webkitShells(session: WebKitSession): ShellOpener {
   return async (devhost, work) => {
-    const driver = new WebKitDriver(session.browser);
+    const driver = new WebKitDriver(session);
     try {
       await driver.open(devhost.url);
       const client = new DevHostClient(devhost.url, { timeoutMs: 120_000 });
