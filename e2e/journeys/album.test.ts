@@ -204,17 +204,23 @@ test.describe('selection', () => {
 });
 
 test.describe('filters', () => {
-  test.beforeEach(async ({ cameraApi }) => {
+  test.beforeEach(async ({ cameraApi, driver }) => {
     const now = Date.now();
-    await cameraApi.visit({ photos: 2, videos: 0, name: '前天走访', province: '浙江', time: now - 50 * hour });
+    // Noon of a day a year ago, in the page's time zone: a month the calendar is turned back to.
+    const { time } = await driver.run(() => {
+      const d = new Date();
+      return { time: new Date(d.getFullYear() - 1, d.getMonth(), 10, 12).getTime() };
+    });
+    await cameraApi.visit({ photos: 2, videos: 0, name: '去年走访', province: '浙江', time });
     await cameraApi.visit({ photos: 2, videos: 0, name: '无区走访', province: null, time: now - 3 * hour });
     await cameraApi.visit({ photos: 3, videos: 0, name: '浙江走访', province: '浙江', time: now - 2 * hour });
     await cameraApi.visit({ photos: 1, videos: 1, name: '北京走访', province: '北京', time: now - hour });
   });
 
-  test('the date tab jumps to the day tapped; the type filter keeps the videos; the region filter a province-level city', async ({
+  test('the date tab turned back a year jumps to the day tapped; the type filter keeps the videos; the region filter a province-level city', async ({
     host,
     ui,
+    driver,
   }) => {
     await host.open(ALBUM_ROUTE, ARGS);
     const album = albumList(ui);
@@ -227,13 +233,26 @@ test.describe('filters', () => {
       await panelOpen(page, index);
     };
 
-    // The day of the oldest visit: the panel closes and that visit is on screen under its date.
-    const oldest = dateLine(album.header('前天走访'));
-    const day = (await oldest.text())?.match(/\d{4}-\d{2}-\d{2}/)?.[0] ?? '';
+    // The calendar opens on this month; its title's sheet turns the year back by a tap on the one before.
+    const { year, month, day } = await driver.run(() => {
+      const d = new Date();
+      const m = String(d.getMonth() + 1).padStart(2, '0');
+      return { year: d.getFullYear(), month: m, day: `${d.getFullYear() - 1}-${m}-10` };
+    });
     await openFilter(0);
+    await tapOn(page.getByRole('button', { name: `${year}年${month}月` }));
+    const sheet = overlays(ui).sheet;
+    await settled(sheet);
+    const years = sheet.locator('[data-wheel="year"]');
+    await reads(years.locator('[data-chosen]'), `${year}年`);
+    await tapOn(years.getByRole('option', { name: `${year - 1}年`, exact: true }));
+    await reads(years.locator('[data-chosen]'), `${year - 1}年`);
+    await tapOn(sheet.getByRole('button', { name: zh.confirm }));
+    await counts(sheet, 0);
     await tapOn(page.locator(`[data-day="${day}"][data-marked]`));
     await hasAttribute(album.tab(0), 'aria-expanded', 'false');
-    await shown(album.header('前天走访'));
+    await shown(album.header('去年走访'));
+    await reads(dateLine(album.header('去年走访')), new RegExp(`^${day} {2}共2张$`));
     await counts(album.headers, 4);
 
     await openFilter(1);
