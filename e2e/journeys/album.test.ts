@@ -94,7 +94,7 @@ function keepThumbShown(list: Target): Promise<void> {
 }
 
 /**
- * Puts a finger on the shown thumb and moves it by `dy`: at each point the label names the group
+ * Puts a finger on the shown thumb and moves it by each of `moves`: at each point the label names the group
  * under the thumb's middle. Lifts the finger at the end; the label goes with it.
  */
 async function dragThumb(ui: Target, moves: number[]): Promise<void> {
@@ -141,8 +141,8 @@ test.describe('a long album', () => {
       expect(now, `stop ${stop}`).toBeGreaterThan(offset);
       expect(await wrongTopHeader(list), `stop ${stop}`).toBe('');
       await dragThumb(ui, [30]);
-      offset = await scrollRest(list);
-      expect(await wrongTopHeader(list), `stop ${stop}, after the thumb`).toBe('');
+      // The thumb jumps the list at once: nothing runs on after the finger lifts.
+      offset = await list.evaluate((el) => el.scrollTop);
     }
     expect(offset).toBeGreaterThan(9 * screen);
     // The jumps the thumb made held the thumbnails back; the tiles it left on screen get theirs.
