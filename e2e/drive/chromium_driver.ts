@@ -72,6 +72,18 @@ export class ChromiumDriver implements Driver {
     return this.touch.drag(this.onPage(from), this.onPage(to), options);
   }
 
+  down(at: Point): Promise<void> {
+    return this.touch.down(this.onPage(at));
+  }
+
+  moveTo(from: Point, to: Point, steps?: number): Promise<void> {
+    return this.touch.moveTo(this.onPage(from), this.onPage(to), steps);
+  }
+
+  up(): Promise<void> {
+    return this.touch.up();
+  }
+
   async scroll(at: Point, deltaY: number, deltaX = 0): Promise<void> {
     const p = this.onPage(at);
     await this.page.mouse.move(p.x, p.y);

@@ -42,6 +42,12 @@ export interface Driver {
   /** Holds a finger still; a phone recognises a long press after about 500 ms. */
   longPress(at: Point, holdMs?: number): Promise<void>;
   drag(from: Point, to: Point, options?: DragOptions): Promise<void>;
+  /** Puts a finger down and leaves it there, for a check of the screen before it moves. */
+  down(at: Point): Promise<void>;
+  /** Moves the finger that is down from `from` to `to` in even steps, without lifting it. */
+  moveTo(from: Point, to: Point, steps?: number): Promise<void>;
+  /** Lifts the finger that is down. */
+  up(): Promise<void>;
   /** Turns the wheel over a point by so many pixels down (and right). */
   scroll(at: Point, deltaY: number, deltaX?: number): Promise<void>;
   /**

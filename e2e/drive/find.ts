@@ -268,8 +268,9 @@ function resolve(steps: readonly Step[]): Element[] {
   let current: Element[] = [document.documentElement];
   for (const step of steps) {
     if ('css' in step) {
-      if (step.css.startsWith('xpath=')) {
-        const path = step.css.slice('xpath='.length);
+      // As Playwright reads a selector: "xpath=…", or one that starts with "//" or "..".
+      if (/^(xpath=|\/\/|\.\.)/.test(step.css)) {
+        const path = step.css.replace(/^xpath=/, '');
         current = under(current, (root) => {
           const out: Element[] = [];
           const result = document.evaluate(path, root, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);

@@ -53,3 +53,30 @@ export async function tapOn(target: Target): Promise<void> {
   await still(target);
   await target.driver.tap(await centreOf(target));
 }
+
+/**
+ * Waits until a scroller has come to rest (a fling or a smooth scroll runs on after the input) and
+ * returns its offset: the same in two reads, each a few frames after the one before.
+ */
+export async function scrollRest(target: Target): Promise<number> {
+  let last = Number.NaN;
+  await expect
+    .poll(
+      async () => {
+        const now = await target.evaluate(
+          (el) =>
+            new Promise<number>((resolve) => {
+              let frames = 0;
+              const next = () => (++frames < 4 ? requestAnimationFrame(next) : resolve(el.scrollTop));
+              requestAnimationFrame(next);
+            }),
+        );
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { message: `${target} at rest`, intervals: [50, 100] },
+    )
+    .toBe(true);
+  return last;
+}

@@ -83,12 +83,13 @@ export class WebKitDriver implements Driver {
     return { x: Math.round(p.x + this.offset.x), y: Math.round(p.y + this.offset.y) };
   }
 
-  private finger(actions: PointerAction[]): Promise<void> {
+  /** Performs a finger's actions; it is lifted after them unless `keep`, when it stays as it is. */
+  private finger(actions: PointerAction[], keep = false): Promise<void> {
     return this.guard(async () => {
       await this.browser.performActions([
         { type: 'pointer', id: 'finger', parameters: { pointerType: 'touch' }, actions },
       ]);
-      await this.browser.releaseActions();
+      if (!keep) await this.browser.releaseActions();
     });
   }
 
@@ -119,6 +120,29 @@ export class WebKitDriver implements Driver {
       ...(holdAtEndMs ? [{ type: 'pause' as const, duration: holdAtEndMs }] : []),
       { type: 'pointerUp', button: 0 },
     ]);
+  }
+
+  down(at: Point): Promise<void> {
+    return this.finger(
+      [
+        { type: 'pointerMove', ...this.at(at), duration: 0 },
+        { type: 'pointerDown', button: 0 },
+      ],
+      true,
+    );
+  }
+
+  moveTo(from: Point, to: Point, steps = 12): Promise<void> {
+    const moves = stepsBetween(from, to, steps).map((p) => ({
+      type: 'pointerMove' as const,
+      ...this.at(p),
+      duration: 16,
+    }));
+    return this.finger(moves, true);
+  }
+
+  up(): Promise<void> {
+    return this.finger([{ type: 'pointerUp', button: 0 }]);
   }
 
   scroll(at: Point, deltaY: number, deltaX = 0): Promise<void> {

@@ -6,6 +6,7 @@ import { type CameraApi, type CameraFixtures, cameraFixtures } from '../support/
 import { HOST_DEFAULTS, LOCALES } from '../support/fixtures.ts';
 import { journeyFixtures } from '../support/journey.ts';
 import { checkPage } from '../support/page_checks.ts';
+import { panelOpen } from '../support/pages/album_list.ts';
 import { GroupSections, tilesOf } from '../support/pages/group_sections.ts';
 import { preview } from '../support/pages/preview.ts';
 import { overlays } from '../support/pages/surface.ts';
@@ -56,29 +57,6 @@ async function closePanel({ page, driver }: Screen): Promise<void> {
     if (panel) await driver.tap({ x: panel.x + panel.width / 2, y: panel.y + panel.height + 40 });
   }
   await counts(mask, 0);
-}
-
-/**
- * Waits until a drop-down panel of the page is open to its full height: its height is animated by
- * script, which no CSS animation reports.
- */
-async function panelOpen(page: Target, index: number): Promise<void> {
-  const panel = page.locator(`[data-panel-index="${index}"]`);
-  await shown(panel);
-  await counts(page.locator('[data-open="true"]'), 1);
-  await expect
-    .poll(() =>
-      panel.evaluate(
-        (el) =>
-          new Promise<boolean>((resolve) => {
-            const before = el.getBoundingClientRect().height;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(before > 0 && el.getBoundingClientRect().height === before)),
-            );
-          }),
-      ),
-    )
-    .toBe(true);
 }
 
 /** Taps a tab of the album's filter header and waits for its panel to open to its full height. */

@@ -3,6 +3,7 @@ import type { DevHostClient } from '../../devhost/src/client.ts';
 import type { LogEntry } from '../../devhost/src/relay.ts';
 import type { Find } from '../drive/find.ts';
 import { expect } from './fixtures.ts';
+import { heightSteady } from './pages/album_list.ts';
 import type { Hands } from './pages/surface.ts';
 import type { Point, Touch } from './touch.ts';
 
@@ -46,19 +47,7 @@ export async function panelOpen(page: Locator, index: number): Promise<void> {
   const panel = page.locator(`[data-panel-index="${index}"]`);
   await expect(panel).toBeVisible();
   await expect(page.locator('[data-open="true"]')).toHaveCount(1);
-  await expect
-    .poll(() =>
-      panel.evaluate(
-        (el) =>
-          new Promise<boolean>((resolve) => {
-            const before = el.getBoundingClientRect().height;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve(before > 0 && el.getBoundingClientRect().height === before)),
-            );
-          }),
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => panel.evaluate(heightSteady)).toBe(true);
 }
 
 /** Waits until the element is shown and it and its children have stopped moving. */

@@ -1,39 +1,18 @@
 import { existsSync } from 'node:fs';
-import type { FrameLocator, Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { zhMessages as zh } from '../../module/src/generated/intl/messages_zh.ts';
 import { FLING } from '../../module/src/modules/interview/pages/fling_hold.ts';
 import { expect, readRecords, test } from '../support/camera.ts';
-import { ALBUM_ROUTE, albumList } from '../support/pages/album_list.ts';
+import { ALBUM_ROUTE, albumList, tilesWithoutPicture } from '../support/pages/album_list.ts';
 import { dateLine, gridOf } from '../support/pages/group_sections.ts';
 import { overlays } from '../support/pages/surface.ts';
-import { ARGS, centre, hostCalls, hostEvents, panelOpen, settled, still, tap } from '../support/phone.ts';
+import { ARGS, centre, hostCalls, hostEvents, settled, still, tap } from '../support/phone.ts';
 import { screenshotPhone } from '../support/screens.ts';
-import type { Touch } from '../support/touch.ts';
 
 const ROUTE = ALBUM_ROUTE;
 
 const hour = 3_600_000;
-
-/**
- * The date the scrollbar label should show: that of the section under the middle of the thumb
- * (the list's offset, plus how far the thumb has moved down the bar, plus half its height).
- */
-function dateUnderThumb(list: Locator): Promise<string> {
-  return list.evaluate((el) => {
-    const group =
-      el.parentElement?.querySelector<HTMLElement>('[data-testid="scroll-thumb"]')?.parentElement?.parentElement;
-    const barOffset = new DOMMatrix(getComputedStyle(group as HTMLElement).transform).m42;
-    const offset = el.scrollTop + barOffset + 29;
-    for (const header of Array.from(el.querySelectorAll<HTMLElement>('[data-stick="header"]'))) {
-      const section = header.parentElement as HTMLElement;
-      if (offset >= section.offsetTop && offset < section.offsetTop + section.offsetHeight) {
-        return header.textContent?.match(/\d{4}-\d{2}-\d{2}/)?.[0] ?? '';
-      }
-    }
-    return '';
-  });
-}
 
 /**
  * Flings the list by script, `steps` jumps of `px`, each painted before the next. Returns, for
@@ -83,42 +62,6 @@ function stalls(scrollGaps: number[]): number {
     .length;
 }
 
-/**
- * The thumb fades 600 ms after the list stops, which a busy machine can take to put the finger
- * down: one-pixel scrolls keep it shown until the finger is on it.
- */
-function keepThumbShown(list: Locator): Promise<void> {
-  return list.evaluate((el) => {
-    let dy = 1;
-    const keep = window.setInterval(() => {
-      el.scrollBy(0, dy);
-      dy = -dy;
-    }, 100);
-    const stop = () => window.clearInterval(keep);
-    el.parentElement?.querySelector('[data-testid="scroll-thumb"]')?.addEventListener('pointerdown', stop);
-    window.setTimeout(stop, 20_000);
-  });
-}
-
-/** The tiles mounted (or, with `onScreen`, shown in the list) whose picture has not loaded. */
-function tilesWithoutPicture(list: Locator, onScreen: boolean): Promise<number> {
-  return list.evaluate((el, onScreen) => {
-    const view = el.getBoundingClientRect();
-    return Array.from(el.querySelectorAll('[role="option"]')).filter((tile) => {
-      const r = tile.getBoundingClientRect();
-      if (onScreen && (r.bottom <= view.top || r.top >= view.bottom)) return false;
-      const pictures = Array.from(tile.querySelectorAll('img')).filter((img) => !img.src.includes('/images/'));
-      return !pictures.some((img) => img.complete && img.naturalWidth > 0);
-    }).length;
-  }, onScreen);
-}
-
-/** Taps a filter tab and waits for its panel to have grown. */
-async function openFilter(touch: Touch, phone: FrameLocator, index: number): Promise<void> {
-  await tap(touch, albumList(phone).tab(index));
-  await panelOpen(albumList(phone).page, index);
-}
-
 test.describe('an empty album', () => {
   test('says there is nothing yet; the edit icon only tells so; "To shoot" asks for the camera', async ({
     host,
@@ -163,58 +106,6 @@ test.describe('an empty album', () => {
 });
 
 test.describe('selection', () => {
-  test('a long-press drag across rows selects, and the upload goes to the host with the folder choice', async ({
-    host,
-    phone,
-    touch,
-    shell,
-    cameraApi,
-  }) => {
-    await cameraApi.visit({ photos: 3, videos: 0, name: '旧走访', province: '浙江', time: Date.now() - 48 * hour });
-    const { recordIds } = await cameraApi.visit({ photos: 12, videos: 0, name: '选择走访', province: '浙江' });
-    await host.open(ROUTE, ARGS);
-    const grid = gridOf(albumList(phone).header('选择走访'));
-    const cell = (i: number) => grid.locator(`[data-index="${i}"]`);
-    await expect(cell(6)).toBeVisible();
-    // the new visit waits for upload: its bar is in place before the finger aims
-    await expect(albumList(phone).uploadState).toBeVisible();
-
-    const from = await centre(cell(1));
-    await touch.down(from);
-    // the long press has started the selection before the finger moves on, however busy the machine
-    await expect(albumList(phone).title).toHaveText(zh.count_selected(1));
-    await touch.moveTo(from, await centre(cell(6)));
-    await touch.up();
-    await expect(albumList(phone).title).toHaveText(zh.count_selected(6));
-    await settled(albumList(phone).bar);
-    await expect(
-      albumList(phone).page.getByRole('button', {
-        name: zh.search_for_photos_by_visiting_locationscommenting_on_content,
-      }),
-    ).toHaveCount(0);
-    await expect(albumList(phone).page.getByRole('button', { name: zh.visit_time })).toHaveCount(0);
-    await screenshotPhone(shell, 'atlas-list-selection');
-
-    await tap(touch, albumList(phone).bar.getByRole('button', { name: zh.upload_to }));
-    await settled(overlays(phone).sheet);
-    await tap(touch, overlays(phone).sheet.getByText(zh.create_a_folder_as_the_visiting_subject));
-    await expect(overlays(phone).sheet.getByRole('checkbox')).toBeChecked();
-    await tap(touch, overlays(phone).sheet.getByRole('button', { name: zh.confirm }));
-    await expect
-      .poll(() => hostEvents(host, 'edit_image'))
-      .toEqual([{ type: 0, images: recordIds.slice(1, 7), isCreat: true }]);
-
-    // "Select all" in the app bar, then "cancel" leaves selection mode with nothing selected.
-    const appBar = albumList(phone).page.locator('header').first();
-    await tap(touch, appBar.getByRole('button', { name: zh.select_all }));
-    await expect(albumList(phone).title).toHaveText(zh.count_selected(15));
-    await expect(appBar.getByRole('button', { name: zh.deselect_all })).toBeVisible();
-    await tap(touch, appBar.getByRole('button', { name: zh.cancel, exact: true }));
-    await expect(albumList(phone).title).toHaveText(zh.album_list);
-    await expect(albumList(phone).bar).toHaveCount(0);
-    await expect(grid.locator('[aria-selected="true"]')).toHaveCount(0);
-  });
-
   test('after the screen is resized a long-press drag across rows selects the tiles under the finger', async ({
     host,
     phone,
@@ -308,7 +199,7 @@ test.describe('a long album', () => {
     // A first screen alone ends long before the fling would: the list would rest at its foot.
     await expect(albumList(phone).list).toHaveAttribute('data-album-state', 'complete', { timeout: 30_000 });
     // Nothing of the first screen is still being made when the fling starts.
-    await expect.poll(() => tilesWithoutPicture(list, false), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => list.evaluate(tilesWithoutPicture, false), { timeout: 20_000 }).toBe(0);
 
     const { wrong, start, end, scrollGaps } = await fling(list, 30, 300);
     expect(wrong).toEqual([]);
@@ -322,36 +213,7 @@ test.describe('a long album', () => {
     // Only what the first step's tiles had started before the fling was known (the queue runs six
     // jobs of two calls), and as much again each time the list looked still.
     expect(thumbnailCalls.length).toBeLessThanOrEqual(12 * (1 + stalls(scrollGaps)));
-    await expect.poll(() => tilesWithoutPicture(list, true), { timeout: 20_000 }).toBe(0);
-  });
-
-  test('after a fling the scrollbar label names the group under the thumb as it is dragged', async ({
-    phone,
-    touch,
-    host,
-  }) => {
-    await host.open(ROUTE, ARGS);
-    const page = albumList(phone).page;
-    const list = page.locator('[data-sticky-list]');
-    await expect(albumList(phone).list).toHaveAttribute('data-album-state', 'complete', { timeout: 30_000 });
-    await fling(list, 12, 400);
-    const label = page.getByTestId('scroll-label');
-    const thumb = page.getByTestId('scroll-thumb');
-    await keepThumbShown(list);
-    await expect(thumb.locator('..')).toHaveAttribute('data-shown', 'true');
-    let at = await centre(thumb);
-    await touch.down(at);
-    await expect(label).toBeVisible();
-    for (const dy of [40, 90, -60]) {
-      const to = { x: at.x, y: at.y + dy };
-      await touch.moveTo(at, to, 6);
-      at = to;
-      await expect(label).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-      await expect(label).toHaveText(await dateUnderThumb(list));
-    }
-    await touch.up();
-    // The jumps the thumb made held the thumbnails back; the tiles it left on screen get theirs.
-    await expect.poll(() => tilesWithoutPicture(list, true), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => list.evaluate(tilesWithoutPicture, true), { timeout: 20_000 }).toBe(0);
   });
 });
 
@@ -391,102 +253,12 @@ test.describe('upload state', () => {
   });
 });
 
-test.describe('date jump', () => {
-  test.use({ camera: { groups: 40, records: 400, seed: 3 } });
-
-  test('a day tapped in the calendar brings its visit far down the list to the top', async ({
-    host,
-    phone,
-    touch,
-    shell,
-    cameraApi,
-  }) => {
-    // Late in the evening, after the camera's working hours: the newest group of its day.
-    const time = await phone.locator('body').evaluate(() => new Date(2024, 5, 15, 23, 30).getTime());
-    await cameraApi.visit({ photos: 2, videos: 0, name: '远方走访', province: '浙江', time });
-    await host.open(ROUTE, ARGS);
-    const page = albumList(phone).page;
-    const list = page.locator('[data-sticky-list]');
-    await expect(albumList(phone).headers.first()).toBeVisible();
-
-    await tap(touch, page.getByRole('button', { name: zh.visit_time }));
-    const day = page.locator('[data-day="2024-06-15"][data-marked]');
-    await panelOpen(page, 0);
-    await day.scrollIntoViewIfNeeded();
-    await screenshotPhone(shell, 'atlas-list-calendar');
-    await tap(touch, day);
-    await expect(albumList(phone).tab(0)).toHaveAttribute('aria-expanded', 'false');
-
-    const screen = await list.evaluate((el) => el.clientHeight);
-    // The jump lands once the list is complete and drawn: waited for, not read at once.
-    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(screen * 5);
-    const top = () =>
-      list.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return document.elementFromPoint(r.x + 40, r.y + 20)?.closest('[data-stick="header"]')?.textContent ?? '';
-      });
-    await expect.poll(top).toContain('远方走访');
-    expect(await top()).toContain('2024-06-15  共2张');
-
-    // Dragging the thumb there: the label names the day of the group under the thumb's middle.
-    const box = await list.boundingBox();
-    if (!box) throw new Error('no list');
-    const x = box.x + box.width / 2;
-    await touch.drag({ x, y: box.y + 300 }, { x, y: box.y + 200 }, { steps: 8, holdAtEndMs: 100 });
-    await keepThumbShown(list);
-    await expect(page.getByTestId('scroll-thumb').locator('..')).toHaveAttribute('data-shown', 'true');
-    const thumb = await centre(page.getByTestId('scroll-thumb'));
-    await touch.drag(thumb, { x: thumb.x, y: thumb.y + 120 }, { steps: 12, release: false });
-    const label = page.getByTestId('scroll-label');
-    await expect(label).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
-    const under = await dateUnderThumb(list);
-    await expect(label).toHaveText(under);
-    await screenshotPhone(shell, 'atlas-list-scrollbar');
-  });
-});
-
 test.describe('filters and taps', () => {
   test.beforeEach(async ({ cameraApi }) => {
     const now = Date.now();
     await cameraApi.visit({ photos: 2, videos: 0, name: '无区走访', province: null, time: now - 3 * hour });
     await cameraApi.visit({ photos: 3, videos: 0, name: '浙江走访', province: '浙江', time: now - 2 * hour });
     await cameraApi.visit({ photos: 1, videos: 1, name: '北京走访', province: '北京', time: now - hour });
-  });
-
-  test('the type filter keeps the videos; the region filter a province-level city', async ({ host, phone, touch }) => {
-    await host.open(ROUTE, ARGS);
-    const page = albumList(phone).page;
-    await expect(albumList(phone).headers).toHaveCount(3);
-    // the visits wait for upload: their bar is in place before the first tap
-    await expect(albumList(phone).uploadState).toBeVisible();
-
-    await openFilter(touch, phone, 1);
-    await tap(touch, page.getByRole('button', { name: zh.video, exact: true }));
-    await expect(albumList(phone).headers).toHaveCount(1);
-    await expect(dateLine(albumList(phone).header('北京走访'))).toHaveText(/ {2}共1张$/);
-    await expect(albumList(phone).tab(1)).toHaveText(zh.video);
-
-    await openFilter(touch, phone, 1);
-    await tap(touch, page.getByRole('button', { name: zh.all_types, exact: true }));
-    await expect(albumList(phone).headers).toHaveCount(3);
-
-    await openFilter(touch, phone, 2);
-    const provinces = page.locator('[data-column="provinces"] button');
-    await expect(provinces).toHaveText([zh.all_regions, '北京市', '浙江省', zh.other]);
-    await tap(touch, provinces.nth(1));
-    const cities = page.locator('[data-column="cities"] button');
-    await expect(cities).toHaveCount(1);
-    await tap(touch, cities.first());
-    await tap(touch, page.getByRole('button', { name: /^确定/ }));
-    await expect(albumList(phone).headers).toHaveCount(1);
-    await expect(albumList(phone).header('北京走访')).toBeVisible();
-    await expect(albumList(phone).tab(2)).toHaveText('北京市');
-    expect(await hostEvents(host, 'statistics_event')).toEqual([{ type: 59, behavior: 11 }]);
-
-    // Opened again, the panel shows the choice in force.
-    await openFilter(touch, phone, 2);
-    await tap(touch, provinces.nth(1));
-    await expect(cities.first()).toHaveAttribute('aria-pressed', 'true');
   });
 
   test('a video tap sends it to the host; a photo tap opens the preview', async ({

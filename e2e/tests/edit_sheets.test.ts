@@ -135,8 +135,9 @@ test('upload asks first, with the folder tip only the first time, and hands the 
   await tap(touch, sheet(phone).confirm);
   await expect(sheet(phone).root).toHaveCount(0);
 
-  const sent = (await host.log()).filter((e) => e.kind === 'event').map((e) => [e.name, e.args]);
-  expect(sent).toEqual([
+  // The sheet closes before the events of its confirm reach the host.
+  const sent = async () => (await host.log()).filter((e) => e.kind === 'event').map((e) => [e.name, e.args]);
+  await expect.poll(sent).toEqual([
     ['statistics_event', { type: 60, behavior: 11 }],
     ['statistics_event', { type: 60, behavior: 11 }],
     ['statistics_event', { type: 86, behavior: 11 }],

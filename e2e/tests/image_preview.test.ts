@@ -121,44 +121,6 @@ test.describe('paging', () => {
 });
 
 test.describe('editing', () => {
-  test('renaming a video gives it the video extension; the name goes to the database and the host', async ({
-    host,
-    phone,
-    touch,
-    cameraFiles,
-    cameraApi,
-  }) => {
-    const { recordIds } = await cameraApi.visit({ photos: 1, videos: 1, name: '视频走访' });
-    const video = recordIds[1] ?? 0;
-    const oldName = readRecord(cameraFiles.dbFile, video)?.FILE_NAME ?? '';
-    await openAt(phone, touch, host, '视频走访', 0);
-    await swipe(phone, touch, -1);
-    await expect(preview(phone).indexLabel).toHaveText('2/2');
-    await expect(preview(phone).title).toHaveText(oldName.replace('.mp4', ''));
-    await expect(preview(phone).currentSlide.getByRole('button', { name: zh.video })).toBeVisible();
-
-    await tap(touch, preview(phone).barButton(zh.rename));
-    await settled(overlays(phone).sheet);
-    const field = overlays(phone).sheet.getByRole('textbox');
-    await expect(field).toHaveValue(oldName.replace('.mp4', ''));
-    await field.fill('visit1');
-    await confirmSheet(phone, touch);
-    await expect(preview(phone).title).toHaveText('visit1');
-    expect(readRecord(cameraFiles.dbFile, video)?.FILE_NAME).toBe('visit1.mp4');
-    expect((await hostEvents(host, 'edit_image')).at(-1)).toEqual({
-      originalName: oldName,
-      name: 'visit1.mp4',
-      id: video,
-      type: 4,
-    });
-    expect(await hostEvents(host, 'statistics_event')).toContainEqual({ type: 64, behavior: 11 });
-
-    // A video takes no remark.
-    await tap(touch, preview(phone).barButton(zh.add_notes));
-    await expect(overlays(phone).toast).toHaveText(zh.audio_and_video_do_not_support_this_function);
-    await expect(overlays(phone).sheet).toHaveCount(0);
-  });
-
   test('a remark read from NULL opens empty; an empty remark sets isRemark and keeps "Add remarks"', async ({
     host,
     phone,

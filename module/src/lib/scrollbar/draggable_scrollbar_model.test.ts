@@ -50,6 +50,17 @@ describe('DraggableScrollbarModel', () => {
     bar.dragStart();
     bar.changePosition(at(9000));
     expect(bar.barOffset).toBe(150);
+    expect(bar.labelOffset).toBe(9000 + 150 + 29);
+  });
+
+  it('names in its label the offset a jump landed on, when the list takes whole pixels only', () => {
+    bar.changePosition(at(6000));
+    bar.dragStart();
+    // 7.33 px of the thumb's 600 asks for 146.6 px of the list's 12,000; the list lands on 6146.
+    expect(bar.dragUpdate(7.33, at(6000))).toBeCloseTo(6146.6);
+    bar.changePosition(at(6146));
+    expect(bar.barOffset).toBeCloseTo(307.33);
+    expect(bar.labelOffset).toBe(6146 + bar.barOffset + 29);
   });
 
   it('shows the thumb on an overscroll without moving it', () => {

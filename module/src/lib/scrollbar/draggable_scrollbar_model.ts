@@ -57,7 +57,14 @@ export class DraggableScrollbarModel {
    * cannot leave it out of step. A list that does not scroll keeps the thumb hidden.
    */
   changePosition(metrics: ScrollMetrics): void {
-    if (this.isDragInProcess || !this.scrollable(metrics)) return;
+    if (!this.scrollable(metrics)) return;
+    if (this.isDragInProcess) {
+      // The thumb stays under the finger, but the label names what the list shows: the offset it
+      // took, which is not always the one a jump asked for (WebKit holds whole pixels only).
+      this.viewOffset = clamp(metrics.position, metrics.minExtent, metrics.maxExtent);
+      this.changed();
+      return;
+    }
     const listTravel = metrics.maxExtent - metrics.minExtent;
     const barTravel = this.barTravel(metrics);
     this.barOffset = clamp(((metrics.position - metrics.minExtent) * barTravel) / listTravel, 0, barTravel);
