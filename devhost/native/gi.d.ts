@@ -82,6 +82,7 @@ declare module 'gi://JavaScriptCore?version=4.1' {
       is_undefined(): boolean;
       to_string(): string;
       to_json(indent: number): string;
+      to_string_as_bytes(): import('gi://GLib').default.Bytes;
       get_context(): Context;
       function_call(parameters: Value[]): Value;
     }
@@ -106,6 +107,7 @@ declare module 'gi://Soup?version=3.0' {
     class WebsocketConnection {
       send_text(text: string): void;
       send_binary(data: Uint8Array): void;
+      send_message(type: WebsocketDataType, data: GLib.Bytes): void;
       close(code: number, data: string | null): void;
       connect(
         signal: 'message',

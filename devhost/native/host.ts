@@ -109,9 +109,9 @@ content.connect(`script-message-received::${HANDLER}`, (_content, result) => {
     say(`error: ignored a handler call with ${kindOf(value)}, not a text`);
     return;
   }
-  const text = wellFormed(value);
   pageSpoke = true;
-  if (socket) socket.send_binary(utf8Out.encode(text));
+  // Straight from the page's string to the frame's UTF-8 bytes: no JavaScript string on the way.
+  if (socket) socket.send_message(Soup.WebsocketDataType.BINARY, wellFormed(value));
   else say('error: no dev host connected; dropped a text from the module');
 });
 
@@ -119,8 +119,8 @@ content.connect(`script-message-received::${HANDLER}`, (_content, result) => {
  * The text with each lone surrogate made U+FFFD, in the message's own JavaScript context, as the
  * iframe path's UTF-8 encoding does. Read straight to UTF-8, a text ends at its first lone one.
  */
-function wellFormed(value: JavaScriptCore.Value): string {
-  return value.get_context().evaluate('(s) => s.toWellFormed()', -1).function_call([value]).to_string();
+function wellFormed(value: JavaScriptCore.Value): GLib.Bytes {
+  return value.get_context().evaluate('(s) => s.toWellFormed()', -1).function_call([value]).to_string_as_bytes();
 }
 
 function kindOf(value: JavaScriptCore.Value): string {
