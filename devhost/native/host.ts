@@ -248,7 +248,7 @@ function readCommand(): void {
     if (line === null) return;
     readCommand();
     if (line.trim() === '') return;
-    let command: { id?: unknown; do?: unknown; path?: unknown; script?: unknown };
+    let command: Command;
     try {
       command = JSON.parse(line);
     } catch {
@@ -259,7 +259,9 @@ function readCommand(): void {
   });
 }
 
-function runCommand(command: { id?: unknown; do?: unknown; path?: unknown; script?: unknown }): void {
+type Command = { id?: unknown; do?: unknown; path?: unknown; script?: unknown; args?: unknown };
+
+function runCommand(command: Command): void {
   const { id } = command;
   if (command.do === 'snapshot' && typeof command.path === 'string') {
     const path = command.path;
@@ -272,7 +274,10 @@ function runCommand(command: { id?: unknown; do?: unknown; path?: unknown; scrip
       }
     });
   } else if (command.do === 'run' && typeof command.script === 'string') {
-    const args = new GLib.Variant('a{sv}', {});
+    // The script's data come as an argument, a JSON text, never spliced into the script.
+    const args = new GLib.Variant('a{sv}', {
+      argsJson: new GLib.Variant('s', typeof command.args === 'string' ? command.args : '[]'),
+    });
     view.call_async_javascript_function(command.script, -1, args, null, null, null, (_view, result) => {
       try {
         const value = view.call_async_javascript_function_finish(result);

@@ -113,9 +113,12 @@ export class NativeHost {
     return this.child.pid as number;
   }
 
-  /** Runs script in the page (the body of an async function) and answers its JSON value. */
-  run(script: string): Promise<unknown> {
-    return this.command({ do: 'run', script });
+  /**
+   * Runs script in the page (the body of an async function) and answers its JSON value. `argsJson`
+   * reaches the script as the variable of that name.
+   */
+  run(script: string, argsJson = '[]'): Promise<unknown> {
+    return this.command({ do: 'run', script, args: argsJson });
   }
 
   /** Saves what the WebView shows as a PNG, drawn by the WebView itself. */
