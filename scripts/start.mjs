@@ -79,7 +79,8 @@ function startNative(devhostUrl) {
   const host = join(repo, 'devhost/dist/native/host.js');
   const display = process.env.DISPLAY || process.env.WAYLAND_DISPLAY;
   const command = display ? 'gjs' : 'xvfb-run';
-  const args = [...(display ? [] : ['-a', 'gjs']), '-m', host, '--server', devhostUrl];
+  // With --commands the host ends when this program's end of its stdin closes, however this one ends.
+  const args = [...(display ? [] : ['-a', 'gjs']), '-m', host, '--server', devhostUrl, '--commands'];
   const child = spawn(command, args, { cwd: repo, stdio: ['pipe', 'inherit', 'inherit'] });
   children.push(child);
   child.on('error', (error) => {

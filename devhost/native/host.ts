@@ -236,8 +236,8 @@ function connect(): void {
   });
 }
 
-// Commands from the process that started this host, one JSON object a line; answers on stdout.
-// Only that process holds this pipe, so it may run script in the page as a test would.
+// With --commands: commands from the process that started this host, one JSON object a line on
+// stdin; answers on stdout. Only that process holds this pipe, so it may run script in the page.
 const commands = Gio.DataInputStream.new(new Gio.UnixInputStream({ fd: 0, close_fd: false }));
 function reply(id: unknown, body: Record<string, unknown>): void {
   print(`@reply ${JSON.stringify({ id, ...body })}`);
@@ -245,7 +245,11 @@ function reply(id: unknown, body: Record<string, unknown>): void {
 function readCommand(): void {
   commands.read_line_async(GLib.PRIORITY_DEFAULT, null, (_stream, result) => {
     const [line] = commands.read_line_finish_utf8(result);
-    if (line === null) return;
+    // The end of the pipe: the program that started this host is gone, and the host goes too.
+    if (line === null) {
+      loop.quit();
+      return;
+    }
     readCommand();
     if (line.trim() === '') return;
     let command: Command;
@@ -291,7 +295,7 @@ function runCommand(command: Command): void {
   } else reply(id, { ok: false, error: `unknown command ${JSON.stringify(command.do)}` });
 }
 
-readCommand();
+if (system.programArgs.includes('--commands')) readCommand();
 if (browse === '') {
   connect();
   say(`ready; dev host at ${serverUrl}`);

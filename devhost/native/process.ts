@@ -103,7 +103,7 @@ export class NativeHost {
   static start(options: NativeHostOptions): NativeHost {
     const missing = nativeHostMissing();
     if (missing) throw new Error(`cannot start the native host: ${missing}`);
-    const args = ['-m', hostProgram, '--server', options.server];
+    const args = ['-m', hostProgram, '--server', options.server, '--commands'];
     if (options.browse) args.push('--browse', options.browse);
     const child = spawn('gjs', args, { stdio: ['pipe', 'pipe', 'pipe'] });
     return new NativeHost(child, options.onLine);
