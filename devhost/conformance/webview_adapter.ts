@@ -42,6 +42,9 @@ function bundledPage(): Promise<string> {
 
 const testPage = '<!doctype html><meta charset="utf-8"><title>module end</title><script src="page.js"></script>';
 
+/** Resolves once the page has drawn a frame and run the tasks queued before it. */
+const IDLE = 'await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));';
+
 export class WebViewEnd implements ModuleEnd {
   readonly texts = new TextQueue();
   /** The dev host's warnings (malformed texts, pages that went away). */
@@ -160,6 +163,9 @@ export class WebViewEnd implements ModuleEnd {
 
   /** Times one request in the page, from its send to its answer parsed. */
   async time(method: string, params: Record<string, unknown>, padBytes?: number): Promise<number> {
+    // The WebView's main frame (the shell page, on the iframe path) has drawn what it was pushed
+    // (the state with the last large preference) before the clock starts.
+    await this.native.run(IDLE);
     const count = this.timings.length;
     await this.command({ time: { method, params, ...(padBytes === undefined ? {} : { padBytes }) } });
     await this.until(
