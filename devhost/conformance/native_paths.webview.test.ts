@@ -124,6 +124,20 @@ describe('the native host, when the page goes away', () => {
   });
 });
 
+/** On the iframe path, waits until the shell page's preference field does (or does not) show `key`. */
+async function shellShows(on: WebViewEnd, key: string, shown: boolean): Promise<void> {
+  if (on.transport !== 'iframe') return;
+  await on.native.run(
+    `const [key, shown] = JSON.parse(argsJson);
+    for (;;) {
+      const text = document.getElementById('prefs')?.value ?? '';
+      if (text.includes(key) === shown) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }`,
+    JSON.stringify([key, shown]),
+  );
+}
+
 describe('large texts', () => {
   const figures: string[] = [];
 
@@ -133,7 +147,11 @@ describe('large texts', () => {
     await hello(host, 'm1');
     for (const megabytes of [1, 10]) {
       const bytes = megabytes * 1024 * 1024;
-      const up = await host.time('prefs.set', { key: `big${megabytes}` }, bytes);
+      const key = `big${megabytes}`;
+      const up = await host.time('prefs.set', { key }, bytes);
+      // The shell page draws the store it is pushed after a change, in the renderer it shares with
+      // the module's frame; the clock waits for that, or it would time the shell's drawing.
+      await shellShows(host, key, true);
       const down = await host.time('prefs.getAll', {});
       const prefs = (await host.api({ method: 'GET', path: '/api/prefs' })).body as Record<string, string>;
       expect(prefs[`big${megabytes}`]?.length).toBe(bytes);
@@ -142,6 +160,7 @@ describe('large texts', () => {
           `   host → module ${down.toFixed(0).padStart(6)} ms`,
       );
       await host.api({ method: 'PUT', path: '/api/prefs', body: {} });
+      await shellShows(host, key, false);
     }
     console.log(`large texts, timed in the page from send to parsed answer:\n${figures.join('\n')}`);
   });
