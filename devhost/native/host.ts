@@ -61,6 +61,8 @@ let pageSpoke = false;
  * between were meant for the page that is gone, and must not reach the one loading.
  */
 let awaitingGoneSeen = false;
+/** The page now in the WebView committed after the last one went: what it posts is its own. */
+let pageCurrent = false;
 
 function sendNotice(notice: Record<string, unknown>): void {
   socket?.send_text(JSON.stringify(notice));
@@ -68,6 +70,7 @@ function sendNotice(notice: Record<string, unknown>): void {
 
 /** Tells the server the module's page is gone, so it fails what that page had in hand. */
 function pageGone(reason: string): void {
+  pageCurrent = false;
   if (!pageSpoke) return;
   pageSpoke = false;
   awaitingGoneSeen = true;
@@ -82,6 +85,7 @@ function loadModule(): void {
 
 view.connect('load-changed', (_view, event) => {
   if (event === WebKit.LoadEvent.STARTED) pageGone('the page navigated away');
+  if (event === WebKit.LoadEvent.COMMITTED) pageCurrent = true;
   if (event === WebKit.LoadEvent.FINISHED) say(`loaded ${view.get_uri() ?? ''}`);
 });
 
@@ -107,6 +111,11 @@ content.connect(`script-message-received::${HANDLER}`, (_content, result) => {
   }
   if (!value.is_string()) {
     say(`error: ignored a handler call with ${kindOf(value)}, not a text`);
+    return;
+  }
+  // The page that is leaving still runs until the next one commits; its server session is over.
+  if (!pageCurrent) {
+    say('dropped a text from the page that went away');
     return;
   }
   pageSpoke = true;
@@ -211,6 +220,9 @@ function connect(): void {
     // The album's answers run to megabytes; Soup's default refuses frames over 128 kB.
     next.set_max_incoming_payload_size(0);
     socket = next;
+    // A new connection is a fresh session on the server: nothing is owed from the last one.
+    awaitingGoneSeen = false;
+    pageSpoke = false;
     next.connect('message', (_socket, type, data) => {
       const text = utf8In.decode(data.toArray());
       if (type === Soup.WebsocketDataType.TEXT) {
