@@ -10,7 +10,8 @@ export default defineConfig({
       'scripts/**/*.test.ts',
       'bench/**/*.test.ts',
     ],
-    exclude: ['**/node_modules/**', '**/dist/**', 'e2e/**'],
+    // The WebView runs need a display and gjs: `npm run test:native -w devhost`.
+    exclude: ['**/node_modules/**', '**/dist/**', 'e2e/**', '**/*.webview.test.ts'],
     environment: 'node',
     setupFiles: ['module/test/setup.ts'],
     // Sized for a loaded 8-core machine: a test's own waits say what they waited for and end first.

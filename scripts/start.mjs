@@ -16,6 +16,7 @@ const { values } = parseArgs({
     media: { type: 'string' },
     'skip-build': { type: 'boolean', default: false },
     gallery: { type: 'boolean', default: false },
+    native: { type: 'boolean', default: false },
   },
 });
 const data = resolve(values.data);
@@ -69,6 +70,31 @@ function run(label, script, args) {
   });
 }
 
+/**
+ * The native host's window in the shell's place: a real WebView that loads the module and relays
+ * it to the dev host. Closing the window stops everything.
+ * @param {string} devhostUrl
+ */
+function startNative(devhostUrl) {
+  const host = join(repo, 'devhost/dist/native/host.js');
+  const display = process.env.DISPLAY || process.env.WAYLAND_DISPLAY;
+  const command = display ? 'gjs' : 'xvfb-run';
+  // With --commands the host ends when this program's end of its stdin closes, however this one ends.
+  const args = [...(display ? [] : ['-a', 'gjs']), '-m', host, '--server', devhostUrl, '--commands'];
+  const child = spawn(command, args, { cwd: repo, stdio: ['pipe', 'inherit', 'inherit'] });
+  children.push(child);
+  child.on('error', (error) => {
+    console.error(`The native host could not start (${error.message}): apt-get install gjs gir1.2-webkit2-4.1 xvfb`);
+    stopAll(1);
+  });
+  child.on('exit', (code) => stopAll(code ?? 0));
+  console.log(
+    display
+      ? 'The native host window shows the module. The dev host API drives it; closing the window stops.'
+      : 'No display: the native host runs under Xvfb. The dev host API drives it; Ctrl-C stops.',
+  );
+}
+
 /** @param {number} port */
 function listenOn(port) {
   /** @type {Promise<import('node:net').Server>} */
@@ -113,7 +139,8 @@ try {
   const devhostUrl = await run('Dev host', 'devhost/src/cli.ts', devhostArgs);
   console.log(`Service: ${serviceUrl}`);
   console.log(`Dev host: ${devhostUrl}`);
-  console.log('Open the dev host URL in a browser. Ctrl-C stops.');
+  if (values.native) startNative(devhostUrl);
+  else console.log('Open the dev host URL in a browser. Ctrl-C stops.');
 } catch (error) {
   console.error(String(error));
   stopAll(1);

@@ -5,10 +5,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { jsonRequest } from '../src/client.ts';
 import { relayFrame } from '../src/relay.ts';
 import { type DevHost, startDevHost } from '../src/server.ts';
-import type { ApiRequest, HostSetup, ModuleEnd } from './runner.ts';
+import { callApi, TextQueue } from './end_parts.ts';
+import type { ApiReply, ApiRequest, HostSetup, ModuleEnd } from './runner.ts';
 
 export interface DevHostEnd extends ModuleEnd {
   host: DevHost;
@@ -48,8 +48,7 @@ export async function startDevHostEnd(setup: HostSetup = {}, timeoutMs = 5000): 
 
 class RelayEnd implements DevHostEnd {
   readonly ready: Promise<void>;
-  private readonly texts: string[] = [];
-  private wake: (() => void) | undefined;
+  private readonly texts = new TextQueue();
 
   constructor(
     readonly host: DevHost,
@@ -67,7 +66,6 @@ class RelayEnd implements DevHostEnd {
           return;
         }
         this.texts.push(frame.bridge);
-        this.wake?.();
       });
     });
   }
@@ -76,32 +74,12 @@ class RelayEnd implements DevHostEnd {
     this.socket.send(Buffer.from(text), { binary: true });
   }
 
-  async next(timeoutMs: number): Promise<string | null> {
-    if (this.texts.length === 0 && timeoutMs > 0) {
-      await new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, timeoutMs);
-        this.wake = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-      });
-      this.wake = undefined;
-    }
-    return this.texts.shift() ?? null;
+  next(timeoutMs: number): Promise<string | null> {
+    return this.texts.next(timeoutMs);
   }
 
-  async api({ method, path, body }: ApiRequest): Promise<{ status: number; body: unknown }> {
-    const response = await fetch(new URL(path, this.host.url), {
-      ...jsonRequest(method, body),
-      // The server times out its own calls first; this only guards against a stuck socket.
-      signal: AbortSignal.timeout(this.apiTimeoutMs * 2),
-    });
-    const text = await response.text();
-    try {
-      return { status: response.status, body: text === '' ? null : JSON.parse(text) };
-    } catch {
-      return { status: response.status, body: text };
-    }
+  api(request: ApiRequest): Promise<ApiReply> {
+    return callApi(this.host.url, request, this.apiTimeoutMs);
   }
 
   async close(): Promise<void> {

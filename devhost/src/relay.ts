@@ -44,7 +44,16 @@ export type ShellNotice =
   | { type: 'state'; state: HostState }
   | { type: 'log'; entries: LogEntry[]; replace: boolean; dropped: number }
   | { type: 'reload' }
-  | { type: 'replaced' };
+  | { type: 'replaced' }
+  | { type: 'moduleGoneSeen' };
+
+/**
+ * What a shell may tell the server, as a text frame. A host whose page can go away without the
+ * server asking (a WebView's web process that crashed, a page that navigated) says so; the server
+ * fails what that page had in hand and answers `moduleGoneSeen`, after which every bridge text it
+ * sends is for the next page.
+ */
+export type ShellReport = { type: 'moduleGone'; reason: string };
 
 /**
  * One frame on the relay socket. A binary frame is one bridge text in UTF-8, byte for byte, in

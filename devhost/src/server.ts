@@ -37,6 +37,8 @@ export interface DevHostOptions {
   locale?: string;
   /** Print bridge problems (malformed messages and the like) to the console. Default true. */
   log?: boolean;
+  /** Where bridge problems go instead of the console (a test reads them). */
+  warn?: (text: string) => void;
   /** How long the API and the host's own flows wait for the module. Default 10000 ms. */
   timeoutMs?: number;
   /**
@@ -102,7 +104,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     moduleOrigin: () => new URL(moduleUrl).origin,
     timeoutMs: options.timeoutMs ?? 10_000,
     dbBusyMs: options.dbBusyMs ?? DEFAULT_DB_BUSY_MS,
-    warn: options.log === false ? () => {} : (text) => console.warn(`[devhost] ${text}`),
+    warn: options.warn ?? (options.log === false ? () => {} : (text) => console.warn(`[devhost] ${text}`)),
   };
   await prepareCameraFiles(settings, settings.fallbackDbFile === ownFallback);
 
@@ -234,10 +236,10 @@ async function buildShellApp(
       socket.close(4003, 'origin not allowed');
       return;
     }
-    // Every binary frame from the shell is one bridge text; the shell sends nothing else.
+    // Every binary frame from the shell is one bridge text; a text frame is the shell's report.
     socket.on('message', (data: RawData, isBinary: boolean) => {
       if (isBinary) host.receive(rawText(data));
-      else settings.warn('ignored a text frame from the shell');
+      else host.report(socket, rawText(data));
     });
     socket.on('close', () => host.detachShell(socket));
     host.attachShell(socket, {

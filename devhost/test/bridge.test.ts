@@ -226,6 +226,28 @@ describe('the relay socket', () => {
     expect(fake.received.some((message) => message.kind === 'res' && message.id === 'text-frame')).toBe(false);
   });
 
+  it('on a report that the page went away fails its open requests, says it saw it, and waits for a new hello', async () => {
+    const open = fake.answers['nav.open'] as (typeof fake.answers)[string];
+    fake.answers['nav.open'] = () => undefined;
+    try {
+      const mark = fake.received.length;
+      const opening = harness.client.open('debug').catch((caught: unknown) => caught as DevHostError);
+      await fake.next((message) => message.kind === 'req' && message.method === 'nav.open', mark);
+      fake.sendTextFrame(JSON.stringify({ type: 'moduleGone', reason: "the module's web process crashed" }));
+      const error = (await opening) as DevHostError;
+      expect(error.status).toBe(503);
+      expect(error.message).toContain(
+        "the module went away before answering nav.open (the module's web process crashed)",
+      );
+      await expect.poll(() => fake.notices.some((notice) => notice.type === 'moduleGoneSeen')).toBe(true);
+      expect((await harness.client.state()).connected).toBe(false);
+    } finally {
+      fake.answers['nav.open'] = open;
+    }
+    await fake.hello();
+    expect((await harness.client.state()).connected).toBe(true);
+  });
+
   it('sends the log of a burst of calls in a few notices, every entry in order', async () => {
     const before = fake.notices.length;
     const calls = 30;

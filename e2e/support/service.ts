@@ -1,9 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { type DevHost, startDevHost } from '../../devhost/src/index.ts';
+import { freePortPair } from '../../devhost/src/ports.ts';
 import { demoUsers } from '../../service/src/seed.ts';
 import { startService } from '../../service/src/server.ts';
 import { test as base, expect, hostStartOptions } from './fixtures.ts';
@@ -80,25 +80,6 @@ async function startBoth(
       if (attempt >= 5 || !String(error).includes('EADDRINUSE')) throw error;
     }
   }
-}
-
-async function freePortPair(): Promise<number> {
-  for (;;) {
-    const port = await listenOnce(0);
-    if (port < 65535 && (await listenOnce(port + 1).catch(() => 0)) === port + 1) return port;
-  }
-}
-
-function listenOnce(port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      const bound = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(bound));
-    });
-  });
 }
 
 /**

@@ -224,6 +224,24 @@ export class BridgeHost {
     this.reset('the shell disconnected');
   }
 
+  /** A text frame from the shell: its report that the module's page went away. */
+  report(socket: ShellSocket, text: string): void {
+    if (socket !== this.shell) return;
+    let report: unknown;
+    try {
+      report = JSON.parse(text);
+    } catch {
+      report = undefined;
+    }
+    if (!isObject(report) || report.type !== 'moduleGone' || typeof report.reason !== 'string') {
+      this.config.warn(`ignored a text frame from the shell that is no report: ${text.slice(0, 200)}`);
+      return;
+    }
+    this.config.warn(`the module's page went away: ${report.reason}`);
+    this.reset(report.reason);
+    this.sendShell({ type: 'moduleGoneSeen' });
+  }
+
   /** A text the shell relayed from the module's frame. */
   receive(text: unknown): void {
     const parsed = parseMessage(text);
