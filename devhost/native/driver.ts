@@ -76,6 +76,27 @@ export class NativeDriver implements Driver {
     await this.gesture(path, options.holdMs ?? 0, options.stepMs ?? 16, options.holdAtEndMs ?? 0);
   }
 
+  private held: Point | undefined;
+
+  async down(at: Point): Promise<void> {
+    await this.run(pointer, 'down', at.x, at.y);
+    this.held = at;
+  }
+
+  async moveTo(from: Point, to: Point, steps = 12): Promise<void> {
+    for (const point of stepsBetween(from, to, steps)) {
+      await this.run(pointer, 'move', point.x, point.y);
+      this.held = point;
+      await this.pause(16);
+    }
+  }
+
+  async up(): Promise<void> {
+    const at = this.held ?? { x: 0, y: 0 };
+    this.held = undefined;
+    await this.run(pointer, 'up', at.x, at.y);
+  }
+
   async scroll(at: Point, deltaY: number, deltaX = 0): Promise<void> {
     await this.run(wheel, at.x, at.y, deltaY, deltaX);
   }
