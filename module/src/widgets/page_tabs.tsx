@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { onScrollRest } from '../common/ui/scroll_rest';
 import styles from './page_tabs.module.css';
 
 export interface PageTabsProps {
@@ -17,18 +18,15 @@ export function PageTabs({ titles, pages, look }: PageTabsProps) {
   useEffect(() => {
     const el = track.current;
     if (!el) return undefined;
-    // The selected tab follows a swipe once the track comes to rest on a page; where the browser has
-    // no scrollend, a scroll that lands exactly on a page stands for it.
-    const settled = 'onscrollend' in window;
-    const onScroll = () => {
+    // The selected tab follows a swipe once the track comes to rest. A browser that leaves the track
+    // between two pages (WebKit after a wheel's scroll) is taken on to the nearer one.
+    return onScrollRest(el, () => {
       const width = el.clientWidth;
       if (width === 0) return;
       const index = Math.round(el.scrollLeft / width);
-      if (settled || Math.abs(el.scrollLeft - index * width) < 2) setSelected(index);
-    };
-    const type = settled ? 'scrollend' : 'scroll';
-    el.addEventListener(type, onScroll, { passive: true });
-    return () => el.removeEventListener(type, onScroll);
+      setSelected(index);
+      if (Math.abs(el.scrollLeft - index * width) >= 1) el.scrollTo({ left: index * width, behavior: 'smooth' });
+    });
   }, []);
 
   const choose = (index: number) => {
