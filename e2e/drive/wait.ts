@@ -76,5 +76,6 @@ export async function tapOn(target: Target): Promise<void> {
   await shown(target);
   await target.scrollIntoView();
   await still(target);
-  await target.driver.tap(await centreOf(target));
+  // A smooth scroll (a pager turning to a tapped tab) is no animation: the tap waits for the element to rest.
+  await target.driver.tap(await resting(() => centreOf(target)));
 }

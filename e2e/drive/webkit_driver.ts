@@ -121,12 +121,20 @@ export class WebKitDriver implements Driver {
   }
 
   async screenshot(): Promise<Buffer> {
+    // A focused field's caret blinks between two shots; hidden as Chromium's shots hide it.
+    await this.run(() => {
+      const style = document.createElement('style');
+      style.id = 'driver-no-caret';
+      style.textContent = '* { caret-color: transparent !important; }';
+      document.head.append(style);
+    });
     await this.browser.switchFrame(null);
     try {
       const id = await this.browser.$(FRAME).elementId;
       return Buffer.from(await this.browser.takeElementScreenshot(id), 'base64');
     } finally {
       await this.enterFrame();
+      await this.run(() => document.getElementById('driver-no-caret')?.remove());
     }
   }
 

@@ -69,6 +69,23 @@ describe('the tabs without scrollend', () => {
     expect(selected()).toEqual(tabs);
   });
 
+  it('a tapped title whose scroll stalls on the way still lands on its page', async () => {
+    const { track, scrolls, selected, scrollTo } = await mount();
+    // The scroll stops short, as at a frame that a busy phone drew late.
+    track.scrollTo = ((options: ScrollToOptions) => {
+      scrolls.push(options.left ?? 0);
+    }) as typeof track.scrollTo;
+    await act(async () => (track.parentElement?.querySelectorAll('[role="tab"]')[1] as HTMLElement).click());
+    await scrollTo(100);
+    await act(async () => vi.advanceTimersByTime(REST_MS * 3));
+    expect(scrolls).toEqual([WIDTH, WIDTH]);
+    expect(selected()).toEqual(['false', 'true']);
+    await scrollTo(WIDTH);
+    await act(async () => vi.advanceTimersByTime(REST_MS * 3));
+    expect(scrolls).toEqual([WIDTH, WIDTH]);
+    expect(selected()).toEqual(['false', 'true']);
+  });
+
   it('waits while a finger holds the track still', async () => {
     const { track, scrolls, selected, scrollTo } = await mount();
     const touch = (type: string, touches: number) => {
