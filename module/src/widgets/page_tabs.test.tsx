@@ -33,7 +33,8 @@ async function mount() {
       track.dispatchEvent(new Event('scroll'));
     });
   };
-  return { track, scrolls, selected, scrollTo };
+  const tab = (index: number) => host.querySelectorAll<HTMLElement>('[role="tab"]')[index];
+  return { track, scrolls, selected, scrollTo, tab };
 }
 
 // A browser without scrollend (WebKit) that leaves a wheel's scroll between two pages.
@@ -70,12 +71,12 @@ describe('the tabs without scrollend', () => {
   });
 
   it('a tapped title whose scroll stalls on the way still lands on its page', async () => {
-    const { track, scrolls, selected, scrollTo } = await mount();
+    const { track, scrolls, selected, scrollTo, tab } = await mount();
     // The scroll stops short, as at a frame that a busy phone drew late.
     track.scrollTo = ((options: ScrollToOptions) => {
       scrolls.push(options.left ?? 0);
     }) as typeof track.scrollTo;
-    await act(async () => (track.parentElement?.querySelectorAll('[role="tab"]')[1] as HTMLElement).click());
+    await act(async () => tab(1)?.click());
     await scrollTo(100);
     await act(async () => vi.advanceTimersByTime(REST_MS * 3));
     expect(scrolls).toEqual([WIDTH, WIDTH]);
