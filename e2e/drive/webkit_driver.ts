@@ -121,8 +121,10 @@ export class WebKitDriver implements Driver {
   }
 
   async screenshot(): Promise<Buffer> {
-    // A focused field's caret blinks between two shots; hidden as Chromium's shots hide it.
+    // A focused field's caret blinks between two shots: hidden, as Chromium's shots hide it, for as
+    // long as the document lives, since a style put in and taken out around each shot repaints the page.
     await this.run(() => {
+      if (document.getElementById('driver-no-caret')) return;
       const style = document.createElement('style');
       style.id = 'driver-no-caret';
       style.textContent = '* { caret-color: transparent !important; }';
@@ -134,7 +136,6 @@ export class WebKitDriver implements Driver {
       return Buffer.from(await this.browser.takeElementScreenshot(id), 'base64');
     } finally {
       await this.enterFrame();
-      await this.run(() => document.getElementById('driver-no-caret')?.remove());
     }
   }
 
