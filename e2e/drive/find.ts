@@ -205,6 +205,7 @@ function resolve(steps: readonly Step[]): Element[] {
     if (tag === 'ul' || tag === 'ol') return 'list';
     if (tag === 'li') return 'listitem';
     if (tag === 'nav') return 'navigation';
+    if (tag === 'header' && !el.parentElement?.closest('article, aside, main, nav, section')) return 'banner';
     if (tag === 'dialog') return 'dialog';
     if (tag === 'img') return el.getAttribute('alt') === '' ? 'presentation' : 'img';
     if (tag === 'textarea') return 'textbox';

@@ -180,11 +180,18 @@ export class WebKitDriver implements Driver {
 
   /**
    * As Playwright shoots Chromium: finite animations jump to their end, endless ones start over
-   * after the shot, so two shots of a still screen agree.
+   * after the shot, and no caret blinks, so two shots of a still screen agree. The caret stays
+   * hidden for the document's life: a style put in and taken out around each shot repaints the page.
    */
   private async shoot(): Promise<Buffer> {
     await this.execute(
       `() => {
+        if (!document.getElementById('driver-no-caret')) {
+          const style = document.createElement('style');
+          style.id = 'driver-no-caret';
+          style.textContent = '* { caret-color: transparent !important; }';
+          document.head.append(style);
+        }
         const endless = [];
         for (const a of document.getAnimations()) {
           if (a.effect?.getTiming().iterations === Infinity) {

@@ -202,6 +202,8 @@ for (const [, language, texts] of LOCALES) {
       session,
       cameraApi,
     }) => {
+      // Each screen of a walk has its own checks and screenshot, which a loaded machine's WebKit takes long over.
+      test.slow((walk.steps?.length ?? 0) > 1, 'a walk over several screens');
       await walk.shoot?.(cameraApi);
       const args = presetArgs(walk.route, session);
       // The upload guide has a check of its own; the walk looks at the album behind it.

@@ -4,9 +4,11 @@ import { type DevHost, DevHostClient } from '../../devhost/src/index.ts';
 import { ChromiumDriver } from '../drive/chromium_driver.ts';
 import type { Driver, Engine } from '../drive/driver.ts';
 import { screenOf, type Target } from '../drive/find.ts';
+import { focused, tapOn } from '../drive/wait.ts';
 import { WebKitDriver } from '../drive/webkit_driver.ts';
 import { WebKitSession, WINDOW } from '../drive/webkit_session.ts';
 import { test as base, waitForModule } from './fixtures.ts';
+import type { Hands } from './pages/surface.ts';
 
 interface EngineFixtures {
   /** The engine a project plays its journeys in. */
@@ -19,6 +21,8 @@ export interface JourneyFixtures {
   driver: Driver;
   /** The module's frame, where the page objects find their elements. */
   ui: Target;
+  /** The driver's finger and keyboard, for the page objects' journeys. */
+  hands: Hands<Target>;
 }
 
 /**
@@ -91,6 +95,9 @@ export const journeyFixtures: Fixtures<
   },
   ui: async ({ driver }, use) => {
     await use(screenOf(driver));
+  },
+  hands: async ({ driver }, use) => {
+    await use({ tap: tapOn, type: (text) => driver.type(text), focused });
   },
 };
 

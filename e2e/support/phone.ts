@@ -68,24 +68,33 @@ export async function tapOn(touch: Touch, phone: FrameLocator, target: Locator):
 
 /** The finger on the phone's screen and the shell's keyboard, for the page objects' journeys. */
 export function hands(touch: Touch, phone: FrameLocator, shell: Page): Hands {
-  return { tap: (target) => tapOn(touch, phone, target), type: (text) => shell.keyboard.type(text) };
+  return {
+    tap: (target) => tapOn(touch, phone, target),
+    type: (text) => shell.keyboard.type(text),
+    focused: (target) => expect(target).toBeFocused(),
+  };
 }
 
-export function pageById(phone: FrameLocator, pageId: string): Locator {
+/** Where a page object finds a page: a FrameLocator's or a Target's `locator`. */
+interface Pages<S> {
+  locator(selector: string): S;
+}
+
+export function pageById<S = Locator>(phone: Pages<S>, pageId: string): S {
   return phone.locator(`[data-page-id="${pageId}"]`);
 }
 
-export function pageByRoute(phone: FrameLocator, route: string): Locator {
+export function pageByRoute<S = Locator>(phone: Pages<S>, route: string): S {
   return phone.locator(`[data-route="${route}"]`);
 }
 
 /** Opens a route through the host and gives the container of the page it made. */
-export async function openPage(
+export async function openPage<S = Locator>(
   host: DevHostClient,
-  phone: FrameLocator,
+  phone: Pages<S>,
   route: string,
   args: unknown,
-): Promise<{ pageId: string; page: Locator }> {
+): Promise<{ pageId: string; page: S }> {
   const { pageId } = await host.open(route, args);
   return { pageId, page: pageById(phone, pageId) };
 }

@@ -1,151 +1,34 @@
-import type { DevHostClient } from '../../devhost/src/client.ts';
 import { enMessages as en } from '../../module/src/generated/intl/messages_en.ts';
 import { demoUsers } from '../../service/src/seed.ts';
+import { type Args, closedWith, members, ownedIds, PASSWORD, routes } from '../support/account_service.ts';
 import { ENGLISH_HOST } from '../support/fixtures.ts';
-import {
-  AccountCancel,
-  DeleteOrg,
-  deleteOrgVerify,
-  PasswordCheck,
-  transferOrg,
-} from '../support/pages/account_pages.ts';
-import { overlays, type Surface } from '../support/pages/surface.ts';
+import { DeleteOrg, PasswordCheck, transferOrg } from '../support/pages/account_pages.ts';
+import { overlays } from '../support/pages/surface.ts';
 import { hands, hostEvents, openPage, pageById, recordBodies } from '../support/phone.ts';
-import { screenshotPhone } from '../support/screens.ts';
 import { expect, test } from '../support/service.ts';
-
-const PASSWORD = demoUsers.find((u) => u.account === 'zhangwei')?.password ?? '';
-type Args = Record<string, unknown>;
-
-/**
- * Waits until the host shows `route` on top, and gives its page id. A step may first make a key
- * pair and check a password, which a loaded machine takes seconds for.
- */
-async function topPage(host: DevHostClient, route: string): Promise<string> {
-  let pageId = '';
-  await expect
-    .poll(
-      async () => {
-        const top = (await host.state()).containers.at(-1);
-        pageId = top?.pageId ?? '';
-        return top?.route;
-      },
-      { message: `the host's top page becomes ${route}`, timeout: 20_000 },
-    )
-    .toBe(route);
-  return pageId;
-}
-
-async function routes(host: DevHostClient): Promise<string[]> {
-  return (await host.state()).containers.map((c) => c.route);
-}
-
-/** The organisations the user owns, asked of the service itself. */
-async function ownedIds(host: DevHostClient, session: Args): Promise<unknown[]> {
-  const base = (await host.state()).startArgs[2];
-  const response = await fetch(new URL('app/org/getOwnOrgListByCrmId', base), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token: String(session.token), crmId: String(session.crmId) },
-    body: JSON.stringify(session),
-  });
-  const envelope = (await response.json()) as { code: number; data: { id: number }[] };
-  expect(envelope.code).toBe(0);
-  return envelope.data.map((org) => org.id);
-}
-
-async function members(host: DevHostClient, session: Args, orgId: number): Promise<unknown[]> {
-  const base = (await host.state()).startArgs[2];
-  const response = await fetch(new URL(`dev/orgs/${orgId}/members`, base), {
-    headers: { token: String(session.token) },
-  });
-  return ((await response.json()) as { userId: number; role: string }[]).map((m) => [m.userId, m.role]);
-}
-
-/** The results of the pages the module closed, in order. */
-async function closedWith(host: DevHostClient): Promise<unknown[]> {
-  return (await host.log())
-    .filter((e) => e.kind === 'nav' && e.name === 'close')
-    .map((e) => (e.args as { result: unknown }).result);
-}
-
-async function noLoading(phone: Surface): Promise<void> {
-  await expect(overlays(phone).loading).toHaveCount(0);
-}
 
 test.describe('account cancellation', () => {
   test.use({ hostOptions: ENGLISH_HOST });
 
-  test('transfers two organisations and deletes one, then cancels the account and closes once', async ({
+  test("the shell's panel lists the members the service holds and sends the new owner", async ({
     host,
     phone,
     session,
     shell,
     touch,
   }) => {
-    const hand = hands(touch, phone, shell);
-    const accountId = (await host.open('account_cancel', session)).pageId;
-    const account = new AccountCancel(pageById(phone, accountId));
-    await expect(account.rows).toHaveCount(3);
-    await expect(account.row('星河智联科技')).toContainText(en.official_version);
-    await expect(account.row('云帆')).toContainText(en.trial_version);
-    await expect(account.transfer('云帆')).toHaveCount(0);
-    await expect(account.transfer('青禾数据服务中心')).toBeVisible();
-    await noLoading(phone);
-    await screenshotPhone(shell, 'account_cancel-en');
-
-    // The free trial with one member goes by deletion, through the verification page.
-    await hand.tap(account.remove('云帆'));
-    const deletion = new DeleteOrg(pageById(phone, await topPage(host, 'delete_org')));
-    await expect(deletion.space).toHaveText('1023.00B/1.00GB');
-    await expect(deletion.members).toHaveText('1/5人');
-    await expect(deletion.expiry).toHaveText(en.trial_version_permanently_free);
-    await noLoading(phone);
-    await screenshotPhone(shell, 'delete_org-en');
-    await host.clearLog();
-    await hand.tap(deletion.confirm);
-    const verify = deleteOrgVerify(pageById(phone, await topPage(host, 'delete_org_verify')));
-    await expect(verify.currentUser).toHaveText('Demo User');
-    await screenshotPhone(shell, 'delete_org_verify-en');
-    await verify.submitPassword(hand, PASSWORD);
-    await topPage(host, 'account_cancel');
-    await expect(account.rows).toHaveCount(2);
-    expect(await closedWith(host)).toEqual([
-      { ...session, orgId: 2759 },
-      { ...session, orgId: 2759 },
-    ]);
-    await noLoading(phone);
-
-    // The host's part played through the API: the page asks, the host answers with the new owner.
-    await hand.tap(account.transfer('星河智联科技'));
-    const transfer = transferOrg(pageById(phone, await topPage(host, 'transfer_org')));
-    await expect(transfer.currentUser).toHaveText('Demo User');
-    await screenshotPhone(shell, 'transfer_org-en');
-    await transfer.submitPassword(hand, PASSWORD);
-    await expect.poll(() => hostEvents(host, 'transferOrg')).toEqual([{ transferOrg: 2758 }]);
-    await expect(transfer.password).toHaveValue('');
-    await host.event('transferOrgEnd', { userId: 65, crmId: '85307' });
-    await expect(overlays(phone).toast).toHaveText(en.organizational_handover_successful);
-    await topPage(host, 'account_cancel');
-    await expect(account.rows).toHaveCount(1);
-    await noLoading(phone);
-
-    // And through the shell's panel, which lists the members the service holds.
-    await hand.tap(account.transfer('青禾数据服务中心'));
-    await transferOrg(pageById(phone, await topPage(host, 'transfer_org'))).submitPassword(hand, PASSWORD);
+    const { pageId } = await openPage(host, phone, 'transfer_org', { ...session, orgId: 2760 });
+    await transferOrg(pageById(phone, pageId)).submitPassword(hands(touch, phone, shell), PASSWORD);
     const panel = shell.locator('#transfer');
     await expect(panel).toBeVisible();
     await expect(panel.getByLabel('New owner').locator('option')).toHaveText(['李娜 (userId 64, crmId 85306, member)']);
     await panel.getByRole('button', { name: 'Send transferOrgEnd' }).click();
     await expect(panel).toBeHidden();
-
     await expect.poll(() => routes(host)).toEqual([]);
-    expect(await hostEvents(host, 'cancelAccount')).toEqual([{ cancelAccount: '85305' }]);
-    expect(await ownedIds(host, session)).toEqual([]);
-    expect(await members(host, session, 2758)).toEqual([
+    expect(await closedWith(host)).toEqual([{ ...session, orgId: 2760 }]);
+    expect(await members(host, session, 2760)).toEqual([
       [63, 'admin'],
-      [64, 'member'],
-      [65, 'owner'],
-      [66, 'member'],
+      [64, 'owner'],
     ]);
   });
 

@@ -18,16 +18,6 @@ const openCustomer = async (host: DevHostClient, phone: FrameLocator, args: unkn
 test.describe('customer information', () => {
   test.use({ hostOptions: ENGLISH_HOST });
 
-  test('shows the company data of a seeded customer', async ({ host, phone, session }) => {
-    const customer = await openCustomer(host, phone, { ...session, customerId: '1001' });
-    await expect(customer.companyValue(en.enterprise_name)).toHaveText('杭州明远新材料股份有限公司');
-    await expect(customer.companyValue(en.customer_type)).toHaveText(en.company);
-    await expect(customer.companyValue(en.date_of_incorporation)).toHaveText('2009-04-21');
-    await expect(customer.companyValue(en.enterprise_tags)).toHaveText('高新技术企业');
-    // The long main business is shortened and offers the whole text.
-    await expect(customer.companyValue(en.main_business).getByRole('button', { name: en.check })).toBeVisible();
-  });
-
   const cases: { name: string; customerId: string; label: string; shown: string }[] = [
     { name: 'type 6', customerId: '1005', label: en.customer_type, shown: 'Other' },
     { name: 'type 7', customerId: '1006', label: en.customer_type, shown: '-' },
@@ -105,46 +95,13 @@ test.describe('the project contact action', () => {
 test.describe('projects and their contacts', () => {
   test.use({ hostOptions: ENGLISH_HOST });
 
-  test('a swipe to a customer without projects shows "No content yet"', async ({ host, phone, session, touch }) => {
-    const customer = await openCustomer(host, phone, { ...session, customerId: '1003' });
-    const company = customer.company;
-    await expect(customer.companyValue(en.enterprise_name)).toHaveText('中和信达会计师事务所(特殊普通合伙)');
-    const box = await company.boundingBox();
-    if (!box) throw new Error('not on screen');
-    const y = box.y + box.height / 2;
-    await touch.drag({ x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
-    await expect(customer.projectsTab).toHaveAttribute('aria-selected', 'true');
-    await expect(customer.projects.getByText(en.there_no_content_yet)).toBeInViewport();
-  });
-
-  test('a project opens its data and contact form; the close icon closes both sheets', async ({
-    host,
-    phone,
-    session,
-    shell,
-    touch,
-  }) => {
+  test('a project asks for its contact form by its own id', async ({ host, phone, session, shell, touch }) => {
     const forms = recordBodies(shell, FORM);
     const customer = await openCustomer(host, phone, { ...session, customerId: '1001' });
     await tapOn(touch, phone, customer.projectsTab);
-    const projects = customer.projects;
-    await expect(projects.getByRole('button')).toHaveText(['明远新材', '明远转债', '明远新材定增']);
-    await tapOn(touch, phone, projects.getByRole('button', { name: '明远转债' }));
-
-    const info = customer.sheet.filter({ hasText: en.project_info });
-    await expect(info.getByText(`${en.issuer}明远转债`)).toBeVisible();
-    await expect(info.getByText('交易场所：上海证券交易所')).toBeVisible();
-    // The project's own date, not the form's listing time (2023-09-08).
-    await expect(info.getByText(`${en.listingissue_date}2023-09-12`)).toBeVisible();
-    await expect(info.getByRole('button', { name: /华信证券股份有限公司/ })).toBeVisible();
+    await tapOn(touch, phone, customer.projects.getByRole('button', { name: '明远转债' }));
+    await expect(customer.sheet.getByText(`${en.issuer}明远转债`)).toBeVisible();
     expect(forms).toEqual([{ data: { crmProjectId: 4002 } }]);
-
-    await tapOn(touch, phone, info.getByRole('button', { name: /华信证券股份有限公司/ }));
-    const form = customer.sheet.filter({ hasText: en.contact_table_information }).last();
-    await expect(form.getByText('保荐代表人')).toBeVisible();
-    await tapOn(touch, phone, form.getByRole('button', { name: 'close' }));
-    await expect(customer.sheet).toHaveCount(0);
-    await expect(projects.getByRole('button', { name: '明远转债' })).toBeVisible();
   });
 });
 

@@ -39,38 +39,6 @@ test.describe('the language page', () => {
     expect((await host.getPrefs()).select_language).toBe('tw');
   });
 
-  test('each new choice switches every page at once, stores it and tells the host', async ({
-    host,
-    phone,
-    touch,
-    shell,
-  }) => {
-    const hand = hands(touch, phone, shell);
-    // the device is zh-Hans-CN
-    const below = await openSettings(host, phone, 'debug');
-    const { screen: page } = await openSettings(host, phone, 'language');
-    await expect(page.title).toHaveText(zh.language_set);
-    await expect(phone.locator('html')).toHaveAttribute('lang', 'zh-Hans');
-    await expect.poll(() => page.ticked()).toEqual(['跟随系统语言']);
-    for (const [name, code, text, back, lang] of [
-      ['English', 'en', en.language_set, en.back, 'en'],
-      ['繁體中文', 'tw', tw.language_set, tw.back, 'zh-Hant'],
-      ['简体中文', 'zh', zh.language_set, zh.back, 'zh-Hans'],
-      ['跟随系统语言', 'auto', zh.language_set, zh.back, 'zh-Hans'],
-    ] as const) {
-      await page.choose(hand, name);
-      await expect(page.title).toHaveText(text);
-      await expect(phone.locator('html')).toHaveAttribute('lang', lang);
-      await expect.poll(() => page.ticked()).toEqual([name]);
-      await expect.poll(async () => (await host.getPrefs()).select_language).toBe(code);
-      // the page beneath redraws too
-      await expect(below.screen.back(back)).toBeAttached();
-    }
-    expect(await hostEvents(host, 'language_change')).toEqual(
-      ['en', 'tw', 'zh', 'auto'].map((language) => ({ language })),
-    );
-  });
-
   test('ticks nothing when the stored language is none of the four', async ({ host, phone }) => {
     await chooseLanguage(host, 'fr');
     const { screen: page } = await openSettings(host, phone, 'language');

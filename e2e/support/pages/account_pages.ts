@@ -1,4 +1,4 @@
-import { expect, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { enMessages as en } from '../../../module/src/generated/intl/messages_en.ts';
 import type { Find } from '../../drive/find.ts';
 import type { Hands } from './surface.ts';
@@ -64,13 +64,13 @@ export class PasswordCheck<S extends Find<S> = Locator> {
     return this.page.getByRole('button', { name: this.button });
   }
 
-  async typePassword(this: PasswordCheck<Locator>, hands: Hands, text: string): Promise<void> {
+  async typePassword(hands: Hands<S>, text: string): Promise<void> {
     await hands.tap(this.password);
-    await expect(this.password).toBeFocused();
+    await hands.focused(this.password);
     await hands.type(text);
   }
 
-  async submitPassword(this: PasswordCheck<Locator>, hands: Hands, text: string): Promise<void> {
+  async submitPassword(hands: Hands<S>, text: string): Promise<void> {
     await this.typePassword(hands, text);
     await hands.tap(this.submit);
   }

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import type { Find } from '../../drive/find.ts';
+import type { Find, Target } from '../../drive/find.ts';
 import type { Hands } from './surface.ts';
 
 /** A settings page of one radio group: the language page, the remark-setting page. */
@@ -34,6 +34,16 @@ export class ChoicePage<S extends Find<S> = Locator> {
       if (await radio.isChecked()) names.push((await radio.locator('xpath=..').innerText()).trim());
     }
     return names;
+  }
+
+  /** The same for a journey of any driver. */
+  tickedNow(this: ChoicePage<Target>): Promise<string[]> {
+    return this.radios.all((els) =>
+      els
+        .filter((el) => (el as HTMLInputElement).checked || el.getAttribute('aria-checked') === 'true')
+        // biome-ignore lint/performance/useDomNodeTextContent: the row's text as drawn.
+        .map((el) => (el.parentElement as HTMLElement).innerText.trim()),
+    );
   }
 
   /** Taps a choice's row (the radio itself is drawn by its tick picture). */

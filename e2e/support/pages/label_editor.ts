@@ -84,10 +84,12 @@ export class LabelEditor<S extends Find<S> = Locator> {
   }
 
   /** Makes a label in the sheet: its colour, its name typed, then confirm; gives the sheet. */
-  async addLabel(this: LabelEditor<Locator>, hands: Hands, color: string, name: string): Promise<NewLabelSheet> {
+  async addLabel(hands: Hands<S>, color: string, name: string): Promise<NewLabelSheet<S>> {
     const sheet = await this.openSheet(hands);
     await hands.tap(sheet.colour(color));
-    await sheet.name.pressSequentially(name);
+    await hands.tap(sheet.name);
+    await hands.focused(sheet.name);
+    await hands.type(name);
     await hands.tap(sheet.confirm);
     return sheet;
   }

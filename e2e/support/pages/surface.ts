@@ -21,4 +21,6 @@ export function overlays<S extends Find<S> = Locator>(phone: Surface<S>) {
 export interface Hands<S = Locator> {
   tap(target: S): Promise<void>;
   type(text: string): Promise<void>;
+  /** Waits until a field has the focus, as before typing into it. */
+  focused(target: S): Promise<void>;
 }

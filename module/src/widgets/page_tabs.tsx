@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { onScrollRest } from '../common/ui/scroll_rest';
 import styles from './page_tabs.module.css';
 
 export interface PageTabsProps {
@@ -13,28 +14,39 @@ export interface PageTabsProps {
 export function PageTabs({ titles, pages, look }: PageTabsProps) {
   const [selected, setSelected] = useState(0);
   const track = useRef<HTMLDivElement>(null);
+  /** The page a tapped title scrolls to, until the track is there or a finger takes it. */
+  const aim = useRef<number | undefined>(undefined);
 
   useEffect(() => {
     const el = track.current;
     if (!el) return undefined;
-    // The selected tab follows a swipe once the track comes to rest on a page; where the browser has
-    // no scrollend, a scroll that lands exactly on a page stands for it.
-    const settled = 'onscrollend' in window;
-    const onScroll = () => {
+    // The selected tab follows a swipe once the track comes to rest. A browser that leaves the track
+    // between two pages (WebKit after a wheel's scroll) is taken on to the nearer one; a rest seen
+    // within a tapped title's scroll (a stalled frame where there is no scrollend) goes on to its page.
+    const release = () => {
+      aim.current = undefined;
+    };
+    el.addEventListener('pointerdown', release, { passive: true });
+    const stop = onScrollRest(el, () => {
       const width = el.clientWidth;
       if (width === 0) return;
-      const index = Math.round(el.scrollLeft / width);
-      if (settled || Math.abs(el.scrollLeft - index * width) < 2) setSelected(index);
+      const index = aim.current ?? Math.round(el.scrollLeft / width);
+      setSelected(index);
+      if (Math.abs(el.scrollLeft - index * width) >= 1) el.scrollTo({ left: index * width, behavior: 'smooth' });
+      else release();
+    });
+    return () => {
+      stop();
+      el.removeEventListener('pointerdown', release);
     };
-    const type = settled ? 'scrollend' : 'scroll';
-    el.addEventListener(type, onScroll, { passive: true });
-    return () => el.removeEventListener(type, onScroll);
   }, []);
 
   const choose = (index: number) => {
     setSelected(index);
     const el = track.current;
-    el?.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (!el) return;
+    aim.current = index;
+    el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
   };
 
   return (
