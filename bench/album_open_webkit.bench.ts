@@ -4,7 +4,7 @@
 // measured alike; the wheel through WebDriver would pace the steps by the driver's round trips.
 import { DevHostClient } from '../devhost/src/client.ts';
 import { WebKitDriver } from '../e2e/drive/webkit_driver.ts';
-import { WebKitSession, webkitMissing } from '../e2e/drive/webkit_session.ts';
+import { CPU_PAINT, WebKitSession, webkitMissing } from '../e2e/drive/webkit_session.ts';
 import { albumOpenFigures, albumOpenFile } from './album_page.ts';
 import type { Benchmark } from './benchmark.ts';
 import { cameraFiles, moduleConnected, type ShellOpener } from './browser_harness.ts';
@@ -12,9 +12,6 @@ import { type ModuleFrame, untilHolds } from './module_frame.ts';
 
 const POLL_MS = 200;
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
-// With no GPU, WebKit's GPU painting runs on Mesa's software GL, one frame of the scroll taking
-// 60 to 140 ms where WebKit's own CPU painting takes 35 to 45: the figures would be that emulation's.
-const CPU_PAINT = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' };
 const ANSWER_TIMEOUT_MS = 300_000;
 
 type Answer = { done: false } | { done: true; value?: unknown; error?: string };

@@ -7,6 +7,12 @@ import { findWebKit, WEBKIT_INSTALL } from '../../scripts/webkit.mjs';
 
 export type Browser = WebdriverIO.Browser;
 
+/**
+ * WebKit's own CPU painting. On a machine without a GPU its GPU painting runs on software GL, which
+ * takes several times as long per frame; a phone paints on its GPU.
+ */
+export const CPU_PAINT = { WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' };
+
 /** The shell's page size, as the Chromium tier's viewport. */
 export const WINDOW = { width: 1100, height: 900 };
 

@@ -6,7 +6,7 @@ import type { Driver, Engine } from '../drive/driver.ts';
 import { screenOf, type Target } from '../drive/find.ts';
 import { focused, tapOn } from '../drive/wait.ts';
 import { WebKitDriver } from '../drive/webkit_driver.ts';
-import { WebKitSession, WINDOW } from '../drive/webkit_session.ts';
+import { CPU_PAINT, WebKitSession, WINDOW } from '../drive/webkit_session.ts';
 import { test as base, waitForModule } from './fixtures.ts';
 import type { Hands } from './pages/surface.ts';
 
@@ -55,7 +55,7 @@ export const journeyFixtures: Fixtures<
             await session.stop();
             session = undefined;
           }
-          session ??= await WebKitSession.start();
+          session ??= await WebKitSession.start({ env: CPU_PAINT });
           return new WebKitDriver(session);
         },
         stop: async () => {
