@@ -107,10 +107,12 @@ describe('every route in the native host', () => {
 
 describe('the album in the native host', () => {
   it('opens, scrolls, selects, and hands the upload to the host', async () => {
-    await client.reload();
     const args = presetArgs('atlas_page', session);
-    // The upload guide has been seen for this customer: the album page's own tests cover it.
+    // The upload guide has been seen for this customer (the album page's own tests cover it), stored
+    // before the module starts again so that it reads it at its start.
     await client.putPrefs({ [`photo_list_key${args.crmId}`]: true });
+    await client.reload();
+    await expect.poll(async () => (await client.state()).connected, POLL).toBe(true);
     await client.clearLog();
     const { pageId } = await client.open('atlas_page', args);
     const page = pageOf(pageId);
