@@ -1,7 +1,6 @@
 // Finds what the WebKit tier drives: WebKitWebDriver, the MiniBrowser it starts, and Xvfb.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { isExecutable, onPath } from './executables.mjs';
 
 export const WEBKIT_PACKAGES = ['webkit2gtk-driver', 'xvfb'];
 export const WEBKIT_INSTALL = `sudo apt-get install ${WEBKIT_PACKAGES.join(' ')}`;
@@ -34,24 +33,5 @@ function findMiniBrowser() {
     return files.split('\n').find((line) => line.endsWith('/MiniBrowser') && isExecutable(line));
   } catch {
     return undefined;
-  }
-}
-
-/** @param {string} name */
-function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    if (isExecutable(candidate)) return candidate;
-  }
-  return undefined;
-}
-
-/** @param {string} path */
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
   }
 }

@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { HANGZHOU as HANGZHOU_REGION } from '../../module/test/regions.ts';
 import type { CameraApi } from './camera.ts';
 
 // About 100 m of latitude.
@@ -15,16 +16,7 @@ export interface Place {
   district: string | null;
 }
 
-export const HANGZHOU: Place = {
-  lat: 30.27,
-  lon: 120.15,
-  provinceCode: '330000',
-  province: '浙江省',
-  cityCode: '330100',
-  city: '杭州市',
-  districtCode: '330106',
-  district: '西湖区',
-};
+export const HANGZHOU: Place = { lat: 30.27, lon: 120.15, ...HANGZHOU_REGION };
 export const NINGBO: Place = {
   ...HANGZHOU,
   lat: 29.87,
